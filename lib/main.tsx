@@ -1,0 +1,102 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { DeriraviHome } from './PoliceApp/deriraviHome';
+import { PoliceSplashScreen } from './PoliceApp/policeSplash';
+import { IntroScreen } from './intro';
+import { webLinking, type RootStackParamList } from './navigation';
+import { accelerometer } from './platform/accelerometer';
+import { ads } from './platform/ads';
+import type { RegisteredServices } from './platform/registry';
+import { screenOrientation } from './platform/orientation';
+import { vibrator } from './platform/vibrator';
+import { createServiceClient } from './service';
+import { ServicesProvider, type Services } from './services';
+import { SettingsError, loadSettings, type Settings } from './settings';
+import { navigationTheme, palette } from './theme';
+
+/** The only locale the app speaks, whatever the phone's language. */
+export const APP_LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function createServices(settings: Settings, registered: RegisteredServices): Services {
+  return {
+    settings,
+    keyValueStore: registered.keyValueStore,
+    urlLauncher: registered.urlLauncher,
+    service: createServiceClient({
+      baseUrl: settings.serviceBaseUrl,
+      transport: (url, init) => fetch(url, init),
+      // Android's fetch hands back the real 3xx so only 303 is followed; a browser hides
+      // redirects from the page and follows them itself.
+      handleRedirects: Platform.OS !== 'web',
+    }),
+    ads,
+    orientation: screenOrientation,
+    accelerometer,
+    vibrator,
+    snackbar: { show: (text) => console.log(text) },
+    banner: { show: (message) => console.log(message) },
+    log: (line) => console.log(line),
+  };
+}
+
+export function MyApp({ services }: { services: Services }) {
+  return (
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <StatusBar style="light" />
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={Platform.OS === 'web' ? webLinking : undefined}
+          documentTitle={{ formatter: () => services.settings.appTitle }}
+        >
+          <Stack.Navigator initialRouteName="PoliceSplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="PoliceSplashScreen" component={PoliceSplashScreen} />
+            <Stack.Screen name="IntroScreen" component={IntroScreen} />
+            <Stack.Screen name="DeriraviHome" component={DeriraviHome} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function SettingsProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+/** Starts the interface, then the ads client, whose outcome nobody waits for. */
+export function main(registered: RegisteredServices): void {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) {
+      throw error;
+    }
+    console.error(error.message);
+    registerRootComponent(() => <SettingsProblem message={error.message} />);
+    return;
+  }
+  if (Platform.OS === 'web') {
+    document.documentElement.lang = APP_LOCALE;
+  }
+  const services = createServices(settings, registered);
+  registerRootComponent(() => <MyApp services={services} />);
+  services.ads.initialize().catch(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.black },
+  problemText: { color: palette.white, fontSize: 16, textAlign: 'center' },
+});

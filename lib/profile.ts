@@ -1,0 +1,54 @@
+import type { KeyValueStore, OpenedStore } from './platform/keyValueStore';
+
+/** The keys of the stored profile, exactly as the phone keeps them. */
+export const profileKeys = {
+  userId: 'user_id',
+  name: 'name',
+  owner: 'owner',
+  uContact: 'uContact',
+  neigh: 'neigh',
+  emergy: 'emergy',
+  addresas: 'addresas',
+} as const;
+
+export type ProfileKey = (typeof profileKeys)[keyof typeof profileKeys];
+
+/** The profile as the registration form holds it, values exactly as typed. */
+export interface ProfileForm {
+  readonly name: string;
+  readonly owner: string;
+  readonly uContact: string;
+  readonly neigh: string;
+  readonly emergy: string;
+  readonly addresas: string;
+}
+
+/** Every reader sees an absent entry as the four letters "null". */
+export function readText(store: OpenedStore, key: ProfileKey): string {
+  return store.get(key) ?? 'null';
+}
+
+/** The user id without the white space around it, as the start routing compares it. */
+export function registeredId(store: OpenedStore): string {
+  return readText(store, profileKeys.userId).trim();
+}
+
+export function isRegistered(store: OpenedStore): boolean {
+  return registeredId(store) !== 'null';
+}
+
+/** Writes all seven entries, each one persisted before the next starts. */
+export async function writeProfile(
+  keyValueStore: KeyValueStore,
+  userId: string,
+  form: ProfileForm,
+): Promise<void> {
+  const store = await keyValueStore.open();
+  await store.set(profileKeys.userId, userId);
+  await store.set(profileKeys.name, form.name);
+  await store.set(profileKeys.owner, form.owner);
+  await store.set(profileKeys.uContact, form.uContact);
+  await store.set(profileKeys.neigh, form.neigh);
+  await store.set(profileKeys.emergy, form.emergy);
+  await store.set(profileKeys.addresas, form.addresas);
+}
