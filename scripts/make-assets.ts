@@ -1,0 +1,381 @@
+/**
+ * Draws the app's artwork and writes it to assets/images, and copies the
+ * display font to assets/fonts. Run with `npx tsx scripts/make-assets.ts`.
+ */
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { GIFEncoder, type Palette } from 'gifenc';
+import sharp from 'sharp';
+
+const root = path.join(__dirname, '..');
+const imagesDir = path.join(root, 'assets', 'images');
+const fontsDir = path.join(root, 'assets', 'fonts');
+const orbitronDir = path.join(root, 'node_modules', '@expo-google-fonts', 'orbitron');
+
+const colour = {
+  seed: '#2196F3',
+  blueLight: '#64B5F6',
+  blueDark: '#1565C0',
+  navy: '#0D47A1',
+  night: '#0A1A33',
+  pale: '#E3F2FD',
+  paleMid: '#BBDEFB',
+  red: '#E53935',
+  redDark: '#B71C1C',
+  redLight: '#EF9A9A',
+  amber: '#FFC107',
+  amberDark: '#FF8F00',
+  green: '#00C853',
+  greenText: '#2E7D32',
+  white: '#FFFFFF',
+  ink: '#212121',
+  slate: '#37474F',
+  slateDark: '#263238',
+  skin: '#E0A878',
+  skinShade: '#C68B5E',
+} as const;
+
+const font = 'sans-serif';
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+function roundedRect(x: number, y: number, w: number, h: number, r: number): string {
+  return (
+    `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}` +
+    `V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}` +
+    `H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
+    `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+  );
+}
+
+function circle(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}A${r} ${r} 0 1 0 ${cx + r} ${cy}A${r} ${r} 0 1 0 ${cx - r} ${cy}Z`;
+}
+
+/** An arc of the circle around (cx, cy), angles in degrees clockwise from "east". */
+function arc(cx: number, cy: number, r: number, from: number, to: number): string {
+  const point = (deg: number): string => {
+    const rad = (deg * Math.PI) / 180;
+    return `${(cx + r * Math.cos(rad)).toFixed(2)} ${(cy + r * Math.sin(rad)).toFixed(2)}`;
+  };
+  return `M${point(from)}A${r} ${r} 0 0 1 ${point(to)}`;
+}
+
+function text(
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  content: string,
+  anchor: 'start' | 'middle' = 'middle',
+): string {
+  return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}" font-weight="700" fill="${fill}" text-anchor="${anchor}">${content}</text>`;
+}
+
+// ---------------------------------------------------------------- logo
+
+const shieldPath =
+  'M256 78C306 108 356 118 406 120C406 250 376 368 256 438C136 368 106 250 106 120C156 118 206 108 256 78Z';
+
+function logo(): string {
+  const inner = 'translate(256 262) scale(0.84) translate(-256 -262)';
+  const waves = [78, 104]
+    .map((r) =>
+      [arc(256, 248, r, -30, 30), arc(256, 248, r, 150, 210)]
+        .map((d) => `<path d="${d}" fill="none" stroke="${colour.amber}" stroke-width="14" stroke-linecap="round"/>`)
+        .join(''),
+    )
+    .join('');
+  return svg(
+    512,
+    512,
+    `<defs>
+      <radialGradient id="bg" cx="50%" cy="42%" r="70%">
+        <stop offset="0" stop-color="${colour.blueDark}"/>
+        <stop offset="1" stop-color="${colour.night}"/>
+      </radialGradient>
+      <clipPath id="left"><rect x="0" y="0" width="256" height="512"/></clipPath>
+    </defs>
+    <rect width="512" height="512" fill="url(#bg)"/>
+    <path d="${shieldPath}" fill="${colour.white}"/>
+    <g transform="${inner}">
+      <path d="${shieldPath}" fill="${colour.seed}"/>
+      <path d="${shieldPath}" fill="${colour.blueLight}" clip-path="url(#left)"/>
+    </g>
+    ${waves}
+    <circle cx="256" cy="184" r="14" fill="${colour.white}"/>
+    <path d="M204 304C214 290 212 270 212 246C212 214 230 194 256 194C282 194 300 214 300 246C300 270 298 290 308 304Z" fill="${colour.white}"/>
+    <path d="${roundedRect(188, 300, 136, 18, 9)}" fill="${colour.white}"/>
+    <path d="M236 322A20 20 0 0 0 276 322Z" fill="${colour.white}"/>`,
+  );
+}
+
+// ---------------------------------------------------------------- alert icon
+
+function alertIcon(): string {
+  const rays = [
+    [64, 6, 64, 20],
+    [22, 22, 32, 32],
+    [106, 22, 96, 32],
+    [6, 58, 20, 58],
+    [122, 58, 108, 58],
+  ]
+    .map(
+      ([x1, y1, x2, y2]) =>
+        `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${colour.amber}" stroke-width="9" stroke-linecap="round"/>`,
+    )
+    .join('');
+  return svg(
+    128,
+    128,
+    `${rays}
+    <path d="M36 96V66A28 28 0 0 1 92 66V96Z" fill="${colour.red}"/>
+    <path d="M64 38A28 28 0 0 1 92 66V96H64Z" fill="${colour.redDark}"/>
+    <path d="${roundedRect(46, 58, 9, 30, 4.5)}" fill="${colour.redLight}"/>
+    <path d="${roundedRect(24, 94, 80, 14, 5)}" fill="${colour.slate}"/>
+    <path d="${roundedRect(16, 106, 96, 16, 6)}" fill="${colour.slateDark}"/>`,
+  );
+}
+
+// ---------------------------------------------------------------- guard
+
+function guard(): string {
+  return svg(
+    300,
+    400,
+    `<path d="M96 400L100 336H200L204 400Z" fill="${colour.navy}"/>
+    <path d="M44 214C44 190 62 178 92 172L128 162H172L208 172C238 178 256 190 256 214L262 336C262 346 254 350 246 350H228L218 246L214 340H86L82 246L72 350H54C46 350 38 346 38 336Z" fill="${colour.blueDark}"/>
+    <path d="M86 246L80 340H96Z M214 246L220 340H204Z" fill="${colour.navy}" opacity="0.6"/>
+    <path d="M60 182L118 170L110 190L58 198Z M240 182L182 170L190 190L242 198Z" fill="${colour.navy}"/>
+    <path d="M128 162L150 196L172 162Z" fill="${colour.pale}"/>
+    <path d="M128 162L140 196L118 180Z M172 162L160 196L182 180Z" fill="${colour.blueLight}"/>
+    <path d="M144 190H156L160 270L150 282L140 270Z" fill="${colour.navy}"/>
+    <path d="M184 214H214L214 232C214 244 199 252 199 252C199 252 184 244 184 232Z" fill="${colour.amber}"/>
+    <path d="M192 220H206V230C206 236 199 240 199 240C199 240 192 236 192 230Z" fill="${colour.amberDark}"/>
+    <path d="${roundedRect(90, 214, 34, 26, 4)}" fill="none" stroke="${colour.navy}" stroke-width="4"/>
+    <path d="${roundedRect(84, 318, 132, 20, 4)}" fill="${colour.night}"/>
+    <path d="${roundedRect(140, 316, 20, 24, 3)}" fill="${colour.amber}"/>
+    <circle cx="63" cy="356" r="15" fill="${colour.skin}"/>
+    <circle cx="237" cy="356" r="15" fill="${colour.skin}"/>
+    <path d="M134 132H166V166C158 172 142 172 134 166Z" fill="${colour.skinShade}"/>
+    <ellipse cx="110" cy="104" rx="8" ry="13" fill="${colour.skinShade}"/>
+    <ellipse cx="190" cy="104" rx="8" ry="13" fill="${colour.skinShade}"/>
+    <ellipse cx="150" cy="100" rx="40" ry="46" fill="${colour.skin}"/>
+    <path d="M96 62C96 36 124 20 150 20C176 20 204 36 204 62L196 74H104Z" fill="${colour.navy}"/>
+    <path d="M100 70H200V80H100Z" fill="${colour.night}"/>
+    <path d="M104 78H196C192 88 172 91 150 91C128 91 108 88 104 78Z" fill="${colour.night}"/>
+    <path d="M140 36H160V50C160 56 150 60 150 60C150 60 140 56 140 50Z" fill="${colour.amber}"/>`,
+  );
+}
+
+// ---------------------------------------------------------------- shake animation
+
+const shakeSize = 96;
+const shakeFrames = 12;
+const shakeTilt = 14;
+
+/** One frame of the shaking phone: a phone outline with the screen cut out, and motion arcs. */
+function shakeFrame(frame: number): string {
+  const phase = (2 * Math.PI * frame) / shakeFrames;
+  const tilt = shakeTilt * Math.sin(phase);
+  const c = shakeSize / 2;
+  const phone = roundedRect(c - 15, c - 28, 30, 56, 6) + roundedRect(c - 11, c - 21, 22, 38, 2) + circle(c, c + 22.5, 2.5);
+  // The outer arcs flicker at twice the wobble rate, so the buzz reads even at small sizes.
+  const outer = frame % 2 === 0;
+  const arcs = [30, ...(outer ? [39] : [])]
+    .flatMap((r) => [arc(c, c, r, -26, 26), arc(c, c, r, 154, 206)])
+    .map((d) => `<path d="${d}" fill="none" stroke="${colour.ink}" stroke-width="4.5" stroke-linecap="round"/>`)
+    .join('');
+  return svg(
+    shakeSize,
+    shakeSize,
+    `<path d="${phone}" fill="${colour.ink}" fill-rule="evenodd" transform="rotate(${tilt.toFixed(2)} ${c} ${c})"/>${arcs}`,
+  );
+}
+
+async function writeShakeGif(file: string): Promise<void> {
+  // A single ink colour over a transparent index: the app tints the whole image anyway.
+  const palette: Palette = [
+    [255, 255, 255],
+    [0x21, 0x21, 0x21],
+  ];
+  const gif = GIFEncoder();
+  for (let frame = 0; frame < shakeFrames; frame++) {
+    const rgba = await sharp(Buffer.from(shakeFrame(frame))).ensureAlpha().raw().toBuffer();
+    const index = new Uint8Array(shakeSize * shakeSize);
+    for (let i = 0; i < index.length; i++) index[i] = rgba[i * 4 + 3] >= 128 ? 1 : 0;
+    gif.writeFrame(index, shakeSize, shakeSize, { palette, transparent: true, transparentIndex: 0, delay: 70, repeat: 0 });
+  }
+  gif.finish();
+  await writeFile(file, gif.bytes());
+}
+
+// ---------------------------------------------------------------- how-to-use illustrations
+
+const stepWidth = 360;
+const stepHeight = 300;
+
+interface PhoneFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  tilt?: number;
+}
+
+/** The home screen in miniature, with `status` drawn inside its blue panel. Screen coordinates. */
+function miniHome(w: number, h: number, status: string): string {
+  const panelBottom = Math.round(h * 0.56);
+  const wave = `M0 0H${w}V${panelBottom}C${w * 0.75} ${panelBottom - 14} ${w * 0.5} ${panelBottom + 10} ${w * 0.25} ${panelBottom}S0 ${panelBottom - 6} 0 ${panelBottom}Z`;
+  const bars = [0, 5, 10].map((dy) => `<rect x="8" y="${8 + dy}" width="12" height="2.4" rx="1.2" fill="${colour.white}"/>`).join('');
+  return `<rect width="${w}" height="${h}" fill="#000"/>
+    ${bars}
+    <rect x="28" y="8" width="${w * 0.5}" height="4" rx="2" fill="${colour.white}" opacity="0.8"/>
+    <rect x="28" y="15" width="${w * 0.36}" height="5" rx="2.5" fill="${colour.seed}"/>
+    <g transform="translate(0 28)">
+      <path d="${wave}" fill="${colour.seed}"/>
+      ${status}
+    </g>
+    <rect x="10" y="${h * 0.72}" width="${w - 20}" height="${h * 0.13}" rx="8" fill="${colour.seed}"/>
+    <rect x="18" y="${h * 0.75}" width="${w * 0.4}" height="4" rx="2" fill="${colour.white}"/>
+    <rect x="18" y="${h * 0.75 + 8}" width="${w * 0.3}" height="4" rx="2" fill="${colour.ink}"/>
+    <circle cx="${w / 2}" cy="${h * 0.93}" r="${h * 0.055}" fill="${colour.seed}" stroke="${colour.navy}" stroke-width="2"/>`;
+}
+
+function phone(frame: PhoneFrame, screen: (w: number, h: number) => string): string {
+  const { x, y, w, h, tilt = 0 } = frame;
+  const sx = x + 8;
+  const sy = y + 22;
+  const sw = w - 16;
+  const sh = h - 44;
+  const id = `screen${x}${y}`;
+  return `<g transform="rotate(${tilt} ${x + w / 2} ${y + h / 2})">
+    <path d="${roundedRect(x + 4, y + 6, w, h, 20)}" fill="${colour.navy}" opacity="0.18"/>
+    <path d="${roundedRect(x, y, w, h, 20)}" fill="${colour.slateDark}"/>
+    <rect x="${x + w / 2 - 16}" y="${y + 9}" width="32" height="5" rx="2.5" fill="${colour.slate}"/>
+    <circle cx="${x + w / 2}" cy="${y + h - 11}" r="6" fill="${colour.slate}"/>
+    <clipPath id="${id}"><rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" rx="4"/></clipPath>
+    <g clip-path="url(#${id})"><g transform="translate(${sx} ${sy})">${screen(sw, sh)}</g></g>
+  </g>`;
+}
+
+function stepBackground(): string {
+  return `<rect width="${stepWidth}" height="${stepHeight}" fill="${colour.pale}"/>
+    <circle cx="52" cy="250" r="70" fill="${colour.paleMid}"/>
+    <circle cx="318" cy="56" r="54" fill="${colour.paleMid}"/>`;
+}
+
+function roundButton(cx: number, cy: number, r: number, fill: string, label: string, ink: string): string {
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>${text(cx, cy + 5, 15, ink, label)}`;
+}
+
+const standardPhone: PhoneFrame = { x: 105, y: 14, w: 150, h: 272 };
+
+function pendingStep(): string {
+  const strip = (w: number): string =>
+    `<rect x="6" y="22" width="${w - 12}" height="72" rx="4" fill="${colour.white}"/>
+    ${text(w / 2, 42, 13, colour.greenText, 'Account')}
+    ${text(w / 2, 58, 13, colour.greenText, 'Verification')}
+    ${text(w / 2, 74, 13, colour.red, 'Pending')}
+    <rect x="${w / 2 - 34}" y="82" width="68" height="4" rx="2" fill="${colour.ink}"/>`;
+  const hourglass = `<g transform="translate(290 170)">
+    <rect x="-26" y="-44" width="52" height="9" rx="4" fill="${colour.navy}"/>
+    <rect x="-26" y="35" width="52" height="9" rx="4" fill="${colour.navy}"/>
+    <path d="M-20 -35H20C20 -12 6 -6 4 0C6 6 20 12 20 35H-20C-20 12 -6 6 -4 0C-6 -6 -20 -12 -20 -35Z" fill="${colour.white}" stroke="${colour.navy}" stroke-width="4"/>
+    <path d="M-12 -22H12C10 -14 4 -10 0 -6C-4 -10 -10 -14 -12 -22Z M0 6L14 33H-14Z" fill="${colour.amber}"/>
+  </g>`;
+  return svg(
+    stepWidth,
+    stepHeight,
+    `${stepBackground()}${phone(standardPhone, (w, h) => miniHome(w, h, strip(w)))}${hourglass}`,
+  );
+}
+
+function tapRings(cx: number, cy: number, r: number): string {
+  return [10, 20]
+    .map((d, i) => `<circle cx="${cx}" cy="${cy}" r="${r + d}" fill="none" stroke="${colour.white}" stroke-width="3" opacity="${0.7 - i * 0.3}"/>`)
+    .join('');
+}
+
+function startStep(): string {
+  const status = (w: number): string => `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.white, 'Start', colour.ink)}`;
+  const finger = `<g transform="translate(206 136) rotate(-20)">
+    <path d="M0 0C0 -8 12 -8 12 0V40L20 38C26 37 30 40 30 46L30 78C30 92 20 100 8 100H0C-10 100 -16 94 -20 86L-34 58C-37 52 -30 46 -24 50L-12 62V0Z" fill="${colour.skin}" stroke="${colour.slateDark}" stroke-width="3" stroke-linejoin="round"/>
+  </g>`;
+  return svg(
+    stepWidth,
+    stepHeight,
+    `${stepBackground()}${phone(standardPhone, (w, h) => miniHome(w, h, status(w)))}${finger}`,
+  );
+}
+
+function afterStep(): string {
+  const frame: PhoneFrame = { x: 120, y: 78, w: 120, h: 196, tilt: -10 };
+  const status = (w: number): string => roundButton(w / 2, 44, 26, colour.red, 'Stop', colour.white);
+  const cx = frame.x + frame.w / 2;
+  const cy = frame.y + frame.h / 2;
+  const motion = [104, 124]
+    .flatMap((r) => [arc(cx, cy, r, -20, 20), arc(cx, cy, r, 160, 200)])
+    .map((d) => `<path d="${d}" fill="none" stroke="${colour.blueDark}" stroke-width="6" stroke-linecap="round"/>`)
+    .join('');
+  const banner = `<path d="${roundedRect(14, 14, 326, 46, 23)}" fill="${colour.green}"/>
+    <circle cx="40" cy="37" r="13" fill="${colour.white}"/>
+    <path d="M33 37L38.5 42.5L47 32" fill="none" stroke="${colour.green}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+    ${text(62, 42.5, 15, colour.white, 'Successfully Submit Your Alert', 'start')}`;
+  return svg(
+    stepWidth,
+    stepHeight,
+    `${stepBackground()}${motion}${phone(frame, (w, h) => miniHome(w, h, status(w)))}${banner}`,
+  );
+}
+
+function stopStep(): string {
+  const status = (w: number): string => `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.red, 'Stop', colour.white)}`;
+  const check = `<g transform="translate(292 168)">
+    <path d="M0 -40L34 -28C34 2 22 26 0 40C-22 26 -34 2 -34 -28Z" fill="${colour.seed}" stroke="${colour.navy}" stroke-width="4" stroke-linejoin="round"/>
+    <path d="M-14 0L-4 10L16 -12" fill="none" stroke="${colour.white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>`;
+  return svg(
+    stepWidth,
+    stepHeight,
+    `${stepBackground()}${phone(standardPhone, (w, h) => miniHome(w, h, status(w)))}${check}`,
+  );
+}
+
+// ---------------------------------------------------------------- output
+
+async function writePng(name: string, image: string): Promise<void> {
+  await sharp(Buffer.from(image)).png({ compressionLevel: 9 }).toFile(path.join(imagesDir, name));
+}
+
+async function writeJpeg(name: string, image: string): Promise<void> {
+  await sharp(Buffer.from(image))
+    .flatten({ background: colour.pale })
+    .jpeg({ quality: 88, trellisQuantisation: true, overshootDeringing: true })
+    .toFile(path.join(imagesDir, name));
+}
+
+async function main(): Promise<void> {
+  await mkdir(imagesDir, { recursive: true });
+  await mkdir(fontsDir, { recursive: true });
+  await Promise.all([
+    writePng('logo.png', logo()),
+    writePng('alert.png', alertIcon()),
+    writePng('solder.png', guard()),
+    writeShakeGif(path.join(imagesDir, 'abc.gif')),
+    writeJpeg('pending.jpeg', pendingStep()),
+    writeJpeg('start.jpeg', startStep()),
+    writeJpeg('after.jpeg', afterStep()),
+    writeJpeg('stop.jpeg', stopStep()),
+    copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), path.join(fontsDir, 'Horizon.ttf')),
+    copyFile(path.join(orbitronDir, 'LICENSE_FONT'), path.join(fontsDir, 'OFL.txt')),
+  ]);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
