@@ -2,3 +2,14 @@
 export interface Banner {
   show(message: string, kind: number): void;
 }
+
+/** The one banner slot of the app, drawn by `BannerHost` above every screen. */
+export class BannerSlot implements Banner {
+  show(message: string): void {
+    console.log(message);
+  }
+}
+
+export function BannerHost(_props: { slot: BannerSlot }) {
+  return null;
+}

@@ -7,6 +7,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DeriraviHome } from './PoliceApp/deriraviHome';
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
+import { RegistrationForm } from './PoliceApp/policyLogin';
+import { ReadMore } from './PoliceApp/readMore';
+import { BannerHost, BannerSlot } from './banner';
 import { IntroScreen } from './intro';
 import { webLinking, type RootStackParamList } from './navigation';
 import { accelerometer } from './platform/accelerometer';
@@ -17,6 +20,7 @@ import { vibrator } from './platform/vibrator';
 import { createServiceClient } from './service';
 import { ServicesProvider, type Services } from './services';
 import { SettingsError, loadSettings, type Settings } from './settings';
+import { SnackbarHost, SnackbarQueue } from './snackbar';
 import { navigationTheme, palette } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
@@ -24,8 +28,17 @@ export const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function createServices(settings: Settings, registered: RegisteredServices): Services {
-  return {
+/** The app's services and the two message layers drawn above every screen. */
+export interface AppParts {
+  readonly services: Services;
+  readonly snackbarQueue: SnackbarQueue;
+  readonly bannerSlot: BannerSlot;
+}
+
+export function createAppParts(settings: Settings, registered: RegisteredServices): AppParts {
+  const snackbarQueue = new SnackbarQueue();
+  const bannerSlot = new BannerSlot();
+  const services: Services = {
     settings,
     keyValueStore: registered.keyValueStore,
     urlLauncher: registered.urlLauncher,
@@ -40,13 +53,15 @@ export function createServices(settings: Settings, registered: RegisteredService
     orientation: screenOrientation,
     accelerometer,
     vibrator,
-    snackbar: { show: (text) => console.log(text) },
-    banner: { show: (message) => console.log(message) },
+    snackbar: snackbarQueue,
+    banner: bannerSlot,
     log: (line) => console.log(line),
   };
+  return { services, snackbarQueue, bannerSlot };
 }
 
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ parts }: { parts: AppParts }) {
+  const { services } = parts;
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
@@ -59,9 +74,13 @@ export function MyApp({ services }: { services: Services }) {
           <Stack.Navigator initialRouteName="PoliceSplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="PoliceSplashScreen" component={PoliceSplashScreen} />
             <Stack.Screen name="IntroScreen" component={IntroScreen} />
+            <Stack.Screen name="RegistrationForm" component={RegistrationForm} />
             <Stack.Screen name="DeriraviHome" component={DeriraviHome} />
+            <Stack.Screen name="ReadMore" component={ReadMore} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SnackbarHost queue={parts.snackbarQueue} />
+        <BannerHost slot={parts.bannerSlot} />
       </ServicesProvider>
     </SafeAreaProvider>
   );
@@ -91,9 +110,9 @@ export function main(registered: RegisteredServices): void {
   if (Platform.OS === 'web') {
     document.documentElement.lang = APP_LOCALE;
   }
-  const services = createServices(settings, registered);
-  registerRootComponent(() => <MyApp services={services} />);
-  services.ads.initialize().catch(() => undefined);
+  const parts = createAppParts(settings, registered);
+  registerRootComponent(() => <MyApp parts={parts} />);
+  parts.services.ads.initialize().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -2,3 +2,14 @@
 export interface Snackbar {
   show(text: string): void;
 }
+
+/** The app's queue of snack bars, drawn by `SnackbarHost`. */
+export class SnackbarQueue implements Snackbar {
+  show(text: string): void {
+    console.log(text);
+  }
+}
+
+export function SnackbarHost(_props: { queue: SnackbarQueue }) {
+  return null;
+}

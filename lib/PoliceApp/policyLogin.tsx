@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RegistrationForm() {
+  return (
+    <View testID="RegistrationForm">
+      <Text>Register</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ReadMore() {
+  return (
+    <View testID="ReadMore">
+      <Text>How To Use</Text>
+    </View>
+  );
+}
