@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
 
 import { DeriraviHome } from './PoliceApp/deriraviHome';
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
@@ -62,6 +63,8 @@ export function createAppParts(settings: Settings, registered: RegisteredService
 
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;
+  // Screens draw at once; text in "Horizon" falls back to the default font until it has loaded.
+  useFonts({ Horizon: require('../assets/fonts/Horizon.ttf') });
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
