@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { NewAccount } from '../db';
+import { startStandIn, type StandIn } from '../standIn';
+import { formType, postForm, rawRequest } from './rawHttp';
+
+const ann: NewAccount = {
+  username: 'ann',
+  ownerName: 'Ann Lee',
+  emergencyContact: '0700000001',
+  neighboringContact: '',
+  address: '1 High St',
+  phone: '0712345678',
+};
+
+const registration = (upno: string) =>
+  `username=bob&ownerName=Bob+Oduya&emergencyContact=0700000002&neighboringContact=&address=Kisumu&upno=${upno}`;
+const alertFrom = (phone: string) =>
+  `username=ann&ownerName=Ann+Lee&phone=${phone}&emergencyContact=0700000001&neighboringContact=&address=1+High+St`;
+
+let webRoot: string;
+let outside: string;
+let standIn: StandIn;
+let logged: string[];
+
+beforeAll(() => {
+  outside = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+  webRoot = path.join(outside, 'web');
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  fs.mkdirSync(path.join(webRoot, 'assets'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'SECRET');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'link.txt'));
+});
+
+afterAll(() => fs.rmSync(outside, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  logged = [];
+  standIn = await startStandIn({ webRoot, log: (text) => logged.push(text) });
+});
+
+afterEach(() => standIn.close());
+
+const json = (text: string): unknown => JSON.parse(text);
+
+describe('the service contract', () => {
+  type Row = {
+    seed?: 'pending' | 'verified';
+    script: string;
+    body: string;
+    success: string | number;
+    after?: (s: StandIn) => void;
+  };
+  it.each<[string, Row]>([
+    [
+      'a new phone is registered, pending, and its id comes back as a number',
+      {
+        script: 'Register_DeriraviUser.php',
+        body: registration('0799999999'),
+        success: 1,
+        after: (s) =>
+          expect(s.accounts()).toMatchObject([{ id: 1, username: 'bob', phone: '0799999999', neighboringContact: '', status: 'pending' }]),
+      },
+    ],
+    [
+      'a registered phone answers "already" and stores nothing',
+      { seed: 'pending', script: 'Register_DeriraviUser.php', body: registration(ann.phone), success: 'already', after: (s) => expect(s.accounts()).toHaveLength(1) },
+    ],
+    [
+      'a registration that cannot be stored (blank phone) answers "true"',
+      { script: 'Register_DeriraviUser.php', body: registration('+++'), success: 'true', after: (s) => expect(s.accounts()).toEqual([]) },
+    ],
+    ['an unknown phone is not verified', { script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' }],
+    ['a pending account is not verified', { seed: 'pending', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' }],
+    ['a verified account is', { seed: 'verified', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'true' }],
+    [
+      'an alert from a known phone is recorded',
+      {
+        seed: 'pending',
+        script: 'alertInsert.php',
+        body: alertFrom(ann.phone),
+        success: 'true',
+        after: (s) => expect(s.alerts()).toMatchObject([{ accountId: 1, phone: ann.phone, ownerName: 'Ann Lee', address: '1 High St' }]),
+      },
+    ],
+    [
+      'an alert from an unknown phone is not',
+      { script: 'alertInsert.php', body: alertFrom('0711111111'), success: 'false', after: (s) => expect(s.alerts()).toEqual([]) },
+    ],
+    [
+      'a contact query is recorded',
+      {
+        script: 'contact.php',
+        body: 'uid=+42+&name=Ann&email=0712345678&mess=Hello%0Athere',
+        success: 'true',
+        after: (s) => expect(s.contacts()).toMatchObject([{ uid: ' 42 ', name: 'Ann', email: '0712345678', mess: 'Hello\nthere' }]),
+      },
+    ],
+  ])('%s', async (_title, row) => {
+    if (row.seed) standIn.addAccount(ann, row.seed);
+    const reply = await postForm(standIn.url, row.script, row.body);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(reply.text)).toStrictEqual({ Success: row.success });
+    row.after?.(standIn);
+  });
+
+  it('gives each new account the next id', async () => {
+    await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000010'));
+    const second = await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000011'));
+    expect(json(second.text)).toStrictEqual({ Success: 2 });
+  });
+
+  it('a verified account stays verified for the status check once verify() has run', async () => {
+    standIn.addAccount(ann);
+    expect(standIn.verify(ann.phone)).toBe(true);
+    expect(standIn.verify('0000')).toBe(false);
+    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toStrictEqual({ Success: 'true' });
+  });
+
+  it.each([
+    ['recorded', true, /recorded for account 1/],
+    ['not recorded', false, /NOT recorded, unknown phone/],
+  ])('prints an alert that is %s with all six fields', async (_title, known, outcome) => {
+    if (known) standIn.addAccount(ann);
+    await postForm(standIn.url, 'alertInsert.php', alertFrom(ann.phone));
+    const block = logged.find((line) => line.includes('Alert received')) ?? '';
+    expect(block).toMatch(outcome);
+    for (const line of ['username: +"ann"', 'ownerName: +"Ann Lee"', `phone: +"${ann.phone}"`, 'emergencyContact: +"0700000001"', 'neighboringContact: ""', 'address: +"1 High St"']) {
+      expect(block).toMatch(new RegExp(line));
+    }
+  });
+});
+
+describe('refused requests', () => {
+  it.each([
+    ['a malformed body', 'POST', 'contact.php', 'uid=1&name=%E2%82&email=x&mess=y', formType, 400],
+    ['a missing field', 'POST', 'checkStatus.php', 'phone=0712345678', formType, 400],
+    ['a body that is not a form', 'POST', 'checkStatus.php', '{"emcontact":"1"}', 'application/json', 415],
+    ['a GET of a form script', 'GET', 'checkStatus.php', undefined, undefined, 405],
+    ['a POST to a page', 'POST', 'privacyPolicy.php', 'a=1', formType, 405],
+    ['an unknown script', 'POST', 'login.php', 'a=1', formType, 404],
+    ['a page without its query', 'GET', 'delete_done.php?username=ann', undefined, undefined, 400],
+  ])('%s', async (_title, method, script, body, contentType, status) => {
+    const reply = await rawRequest(standIn.url, {
+      method,
+      path: `/OrvelDastryApp/${script}`,
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(standIn.accounts()).toEqual([]);
+  });
+
+  it('names the missing fields', async () => {
+    const reply = await postForm(standIn.url, 'alertInsert.php', 'username=ann&phone=1');
+    expect(json(reply.text)).toEqual({ error: 'missing field(s): ownerName, emergencyContact, neighboringContact, address' });
+  });
+
+  it.each([
+    ['with a Content-Length', false],
+    ['sent in chunks', true],
+  ])('answers 413 to a body over 16 KiB %s, and keeps serving', async (_title, chunked) => {
+    const reply = await rawRequest(standIn.url, {
+      method: 'POST',
+      path: '/OrvelDastryApp/contact.php',
+      headers: { 'Content-Type': formType },
+      body: `uid=1&name=a&email=b&mess=${'x'.repeat(64 * 1024)}`,
+      chunked,
+    });
+    expect(reply.status).toBe(413);
+    expect(standIn.contacts()).toEqual([]);
+    expect(standIn.received[0].body.length).toBeLessThanOrEqual(16 * 1024);
+    expect((await postForm(standIn.url, 'checkStatus.php', 'emcontact=1')).status).toBe(200);
+  });
+
+  it('accepts a body of exactly 16 KiB', async () => {
+    const head = 'uid=1&name=a&email=b&mess=';
+    const reply = await postForm(standIn.url, 'contact.php', head + 'x'.repeat(16 * 1024 - head.length));
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('the web pages', () => {
+  it('serves the privacy policy as HTML', async () => {
+    const reply = await rawRequest(standIn.url, { path: '/OrvelDastryApp/privacyPolicy.php' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain('<h1>Privacy Policy</h1>');
+  });
+
+  it('records a deletion request without deleting, and escapes what it shows', async () => {
+    standIn.addAccount(ann);
+    const username = `<script>alert("x")</script> & 'co'`;
+    const reply = await rawRequest(standIn.url, {
+      path: `/OrvelDastryApp/delete_done.php?username=${encodeURIComponent(username)}&phone=${ann.phone}`,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.text).not.toContain('<script>');
+    expect(reply.text).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;');
+    expect(reply.text).toContain('Nothing has been deleted');
+    expect(standIn.deletions()).toMatchObject([{ username, phone: ann.phone }]);
+    expect(standIn.accounts()).toHaveLength(1);
+  });
+});
+
+describe('the web build', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<div id="root">'],
+    ['/_expo/static/js/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/logo.png', 'image/png', '\u0089PNG'],
+    ['/DeriraviHome', 'text/html; charset=utf-8', '<div id="root">'],
+    ['/intro/page?x=1', 'text/html; charset=utf-8', '<div id="root">'],
+  ])('GET %s', async (url, contentType, content) => {
+    const reply = await rawRequest(standIn.url, { path: url });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(contentType);
+    expect(reply.body.toString('latin1')).toContain(content);
+  });
+
+  it('gives 404 for a missing file and 405 for a POST', async () => {
+    expect((await rawRequest(standIn.url, { path: '/_expo/static/js/missing.js' })).status).toBe(404);
+    expect((await rawRequest(standIn.url, { method: 'POST', path: '/', body: 'a=1' })).status).toBe(405);
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/assets%00/logo.png'])(
+    'refuses %s',
+    async (url) => {
+      const reply = await rawRequest(standIn.url, { path: url });
+      expect([400, 404]).toContain(reply.status);
+      expect(reply.text).not.toContain('SECRET');
+    },
+  );
+});
+
+describe('test controls', () => {
+  it('records every request as it arrived', async () => {
+    await rawRequest(standIn.url, {
+      method: 'POST',
+      path: '/OrvelDastryApp/checkStatus.php',
+      headers: { 'Content-Type': formType, 'X-Odd-Case': 'Yes' },
+      body: 'emcontact=%2B254',
+    });
+    expect(standIn.received).toHaveLength(1);
+    const [request] = standIn.received;
+    expect(request).toMatchObject({ method: 'POST', path: '/OrvelDastryApp/checkStatus.php' });
+    expect(request.body).toEqual(Buffer.from('emcontact=%2B254'));
+    expect(request.rawHeaders).toContainEqual(['X-Odd-Case', 'Yes']);
+    expect(request.headers['content-type']).toBe(formType);
+  });
+
+  it('forces the next replies in order, each once', async () => {
+    standIn.forceNext({ status: 500, body: '{}' });
+    standIn.forceNext({ json: { Success: 'already' }, contentType: 'application/json; charset=iso-8859-1' });
+    const first = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    const second = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    const third = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    expect([first.status, first.text]).toEqual([500, '{}']);
+    expect([second.status, second.headers['content-type'], second.text]).toEqual([200, 'application/json; charset=iso-8859-1', '{"Success":"already"}']);
+    expect(json(third.text)).toEqual({ Success: 'false' });
+  });
+
+  it('forces only the named script, and a forced reply still handles the request', async () => {
+    standIn.addAccount(ann);
+    standIn.forceNext({ script: 'alertInsert.php', json: { Success: 'false' } });
+    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toEqual({ Success: 'false' });
+    expect(json((await postForm(standIn.url, 'alertInsert.php', alertFrom(ann.phone))).text)).toEqual({ Success: 'false' });
+    expect(standIn.alerts()).toHaveLength(1);
+  });
+
+  it('forces a redirect of a refused request, and raw bytes', async () => {
+    standIn.forceNext({ status: 303, headers: { Location: '/OrvelDastryApp/elsewhere' } });
+    standIn.forceNext({ body: Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]) });
+    const redirect = await rawRequest(standIn.url, { path: '/OrvelDastryApp/checkStatus.php' });
+    expect([redirect.status, redirect.headers.location]).toEqual([303, '/OrvelDastryApp/elsewhere']);
+    const bytes = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    expect([...bytes.body]).toEqual([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]);
+  });
+
+  it('delays a forced reply', async () => {
+    standIn.forceNext({ delayMs: 300 });
+    const started = Date.now();
+    const reply = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(json(reply.text)).toEqual({ Success: 'false' });
+  });
+
+  it('closes at once even while a reply is delayed', async () => {
+    standIn.forceNext({ delayMs: 60_000 });
+    const pending = postForm(standIn.url, 'checkStatus.php', 'emcontact=1').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    await standIn.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await pending).toBe('socket hang up');
+    standIn = await startStandIn({ quiet: true });
+  });
+
+  it('reset() gives a fresh database and forgets requests and forced replies', async () => {
+    standIn.addAccount(ann);
+    await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
+    standIn.forceNext({ status: 500 });
+    standIn.reset();
+    expect([standIn.accounts(), standIn.received]).toEqual([[], []]);
+    const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000020'));
+    expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+});

@@ -1,0 +1,379 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
+import { FormError, parseForm, parseFormBody, requireFields } from './form';
+import { deletionRequestPage, privacyPolicyPage, problemPage } from './pages';
+import { resolveWebFile } from './webRoot';
+
+export const apiFolder = '/OrvelDastryApp/';
+const jsonType = 'application/json; charset=utf-8';
+const htmlType = 'text/html; charset=utf-8';
+
+export interface StandInOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** A SQLite file, or ':memory:' (the default) for a database that lives as long as the server. */
+  dbPath?: string;
+  /** The web build to serve from the same origin; without it only the service answers. */
+  webRoot?: string;
+  /** No console output at all, not even the alert blocks. */
+  quiet?: boolean;
+  /** Where console output goes; console.log by default. */
+  log?: (text: string) => void;
+  /** Largest accepted request body in bytes; 16 KiB by default. */
+  bodyLimit?: number;
+}
+
+/** One request as it arrived, before any parsing. */
+export interface ReceivedRequest {
+  method: string;
+  /** The request target exactly as sent: path and query. */
+  path: string;
+  /** Header names lower-cased, as node gives them. */
+  headers: http.IncomingHttpHeaders;
+  /** Header names and values in the order and case they were sent. */
+  rawHeaders: [name: string, value: string][];
+  /** The body bytes read (at most the body limit). */
+  body: Buffer;
+}
+
+/** Overrides for the reply to one request under /OrvelDastryApp/. Fields left out keep the normal reply. */
+export interface ForcedReply {
+  /** Only a request for this script takes the override (e.g. 'alertInsert.php'); any script by default. */
+  script?: string;
+  status?: number;
+  /** The reply body; `json` is the same, given as a value to serialise. */
+  body?: string | Uint8Array;
+  json?: unknown;
+  contentType?: string;
+  /** Extra reply headers, e.g. a Location for a redirect. */
+  headers?: Record<string, string>;
+  /** Wait this long before handling the request. */
+  delayMs?: number;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  received: ReceivedRequest[];
+  /** Queues an override; each one is used by the next matching request, in the order queued. */
+  forceNext(reply: ForcedReply): void;
+  /** A fresh database, no received requests, no queued overrides. */
+  reset(): void;
+  verify(phone: string): boolean;
+  addAccount(account: NewAccount, status?: 'pending' | 'verified'): number;
+  accounts(): Account[];
+  alerts(): Alert[];
+  contacts(): ContactQuery[];
+  deletions(): DeletionRequest[];
+  close(): Promise<void>;
+}
+
+interface Reply {
+  status: number;
+  contentType: string;
+  body: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+class HttpProblem extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+const json = (value: unknown, status = 200): Reply => ({ status, contentType: jsonType, body: JSON.stringify(value) });
+const success = (value: string | number): Reply => json({ Success: value });
+
+const registerFields = ['username', 'ownerName', 'emergencyContact', 'neighboringContact', 'address', 'upno'] as const;
+const alertFields = ['username', 'ownerName', 'phone', 'emergencyContact', 'neighboringContact', 'address'] as const;
+const contactFields = ['uid', 'name', 'email', 'mess'] as const;
+
+type Script = { method: 'POST'; handle: (form: Map<string, string>) => Reply } | { method: 'GET'; handle: (query: Map<string, string>) => Reply };
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const bodyLimit = options.bodyLimit ?? 16 * 1024;
+  const log = options.quiet ? () => {} : (options.log ?? ((text: string) => console.log(text)));
+  const db = new StandInDb(options.dbPath ?? ':memory:');
+  const received: ReceivedRequest[] = [];
+  const forced: ForcedReply[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const printAlert = (fields: Map<string, string>, outcome: string) => {
+    const width = Math.max(...alertFields.map((f) => f.length)) + 1;
+    const lines = alertFields.map((name) => {
+      const value = fields.get(name);
+      return `  ${`${name}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
+    });
+    log([`──── Alert received ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
+  };
+
+  const scripts: Record<string, Script> = {
+    'Register_DeriraviUser.php': {
+      method: 'POST',
+      handle: (form) => {
+        const f = requireFields(form, registerFields);
+        if (db.accountByPhone(f.upno)) return success('already');
+        try {
+          const id = db.addAccount({
+            username: f.username,
+            ownerName: f.ownerName,
+            emergencyContact: f.emergencyContact,
+            neighboringContact: f.neighboringContact,
+            address: f.address,
+            phone: f.upno,
+          });
+          log(`Registered account ${id} for phone ${JSON.stringify(f.upno)} (pending; verify with: npm run server -- verify ${f.upno})`);
+          return success(id);
+        } catch (error) {
+          log(`Could not store the account for phone ${JSON.stringify(f.upno)}: ${String(error)}`);
+          // The contract's word for a registration that failed.
+          return success('true');
+        }
+      },
+    },
+    'checkStatus.php': {
+      method: 'POST',
+      handle: (form) => {
+        const { emcontact } = requireFields(form, ['emcontact']);
+        return success(db.accountByPhone(emcontact)?.status === 'verified' ? 'true' : 'false');
+      },
+    },
+    'alertInsert.php': {
+      method: 'POST',
+      handle: (form) => {
+        let f: Record<(typeof alertFields)[number], string>;
+        try {
+          f = requireFields(form, alertFields);
+        } catch (error) {
+          printAlert(form, 'refused, fields missing');
+          throw error;
+        }
+        const account = db.accountByPhone(f.phone);
+        if (!account) {
+          printAlert(form, 'NOT recorded, unknown phone');
+          return success('false');
+        }
+        db.addAlert(account.id, f);
+        printAlert(form, `recorded for account ${account.id} (${account.status})`);
+        return success('true');
+      },
+    },
+    'contact.php': {
+      method: 'POST',
+      handle: (form) => {
+        const f = requireFields(form, contactFields);
+        db.addContact(f);
+        log(`Contact query from uid ${JSON.stringify(f.uid)}, ${JSON.stringify(f.name)} <${f.email}>: ${JSON.stringify(f.mess)}`);
+        return success('true');
+      },
+    },
+    'privacyPolicy.php': {
+      method: 'GET',
+      handle: () => ({ status: 200, contentType: htmlType, body: privacyPolicyPage() }),
+    },
+    'delete_done.php': {
+      method: 'GET',
+      handle: (query) => {
+        const { username, phone } = requireFields(query, ['username', 'phone']);
+        db.addDeletionRequest(username, phone);
+        log(`Deletion requested for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)} (recorded, nothing deleted)`);
+        return { status: 200, contentType: htmlType, body: deletionRequestPage(username, phone) };
+      },
+    },
+  };
+
+  /** Reads the body up to the limit; past it, stops reading and fails with 413. */
+  const readBody = (req: http.IncomingMessage, entry: ReceivedRequest) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const declared = Number(req.headers['content-length']);
+      if (declared > bodyLimit) {
+        reject(new HttpProblem(413, `body over ${bodyLimit} bytes`, { Connection: 'close' }));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const onData = (chunk: Buffer) => {
+        if (size + chunk.length > bodyLimit) {
+          chunks.push(chunk.subarray(0, bodyLimit - size));
+          entry.body = Buffer.concat(chunks);
+          req.off('data', onData);
+          req.pause();
+          reject(new HttpProblem(413, `body over ${bodyLimit} bytes`, { Connection: 'close' }));
+          return;
+        }
+        size += chunk.length;
+        chunks.push(chunk);
+      };
+      req.on('data', onData);
+      req.on('end', () => {
+        entry.body = Buffer.concat(chunks);
+        resolve(entry.body);
+      });
+      req.on('error', reject);
+    });
+
+  const takeForced = (script: string): ForcedReply | undefined => {
+    const index = forced.findIndex((f) => f.script === undefined || f.script === script);
+    return index < 0 ? undefined : forced.splice(index, 1)[0];
+  };
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const serviceReply = async (req: http.IncomingMessage, entry: ReceivedRequest, target: string): Promise<Reply> => {
+    const [pathname, query = ''] = splitTarget(target);
+    const name = pathname.slice(apiFolder.length);
+    const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    if (!script) throw new HttpProblem(404, `no script ${JSON.stringify(name)}`);
+    const override = takeForced(name);
+    let reply: Reply;
+    try {
+      if (req.method !== script.method) {
+        throw new HttpProblem(405, `${name} takes ${script.method}`, { Allow: script.method });
+      }
+      if (script.method === 'POST') {
+        const body = await readBody(req, entry);
+        const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+        if (type !== 'application/x-www-form-urlencoded') {
+          throw new HttpProblem(415, 'the body must be application/x-www-form-urlencoded');
+        }
+        if (override?.delayMs) await wait(override.delayMs);
+        reply = script.handle(parseFormBody(body));
+      } else {
+        if (override?.delayMs) await wait(override.delayMs);
+        reply = script.handle(parseForm(query));
+      }
+    } catch (error) {
+      reply = problemReply(error, script.method === 'GET');
+    }
+    if (!override) return reply;
+    return {
+      status: override.status ?? reply.status,
+      contentType: override.contentType ?? reply.contentType,
+      body: override.json !== undefined ? JSON.stringify(override.json) : (override.body ?? reply.body),
+      headers: { ...reply.headers, ...override.headers },
+    };
+  };
+
+  const webReply = (req: http.IncomingMessage, target: string): Reply & { file?: string } => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpProblem(405, 'the web build is read-only', { Allow: 'GET, HEAD' });
+    }
+    if (!options.webRoot) throw new HttpProblem(404, 'no web build is served');
+    const [pathname] = splitTarget(target);
+    const found = resolveWebFile(options.webRoot, pathname);
+    if (found.kind === 'refused') throw new HttpProblem(400, 'bad path');
+    if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
+    return { status: 200, contentType: found.contentType, body: fs.readFileSync(found.file), headers: { 'Cache-Control': 'no-cache' } };
+  };
+
+  const server = http.createServer((req, res) => {
+    const target = req.url ?? '/';
+    const entry: ReceivedRequest = {
+      method: req.method ?? '',
+      path: target,
+      headers: req.headers,
+      rawHeaders: pairs(req.rawHeaders),
+      body: Buffer.alloc(0),
+    };
+    received.push(entry);
+    const isService = target.startsWith(apiFolder);
+
+    const send = (reply: Reply) => {
+      if (res.destroyed) return;
+      const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType,
+        'Content-Length': String(body.length),
+        ...(isService ? { 'Cache-Control': 'no-store' } : {}),
+        ...reply.headers,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      if (isService) log(`${entry.method} ${target} -> ${reply.status}`);
+    };
+
+    const handled = isService ? serviceReply(req, entry, target) : Promise.resolve().then(() => webReply(req, target));
+    handled.then(send, (error: unknown) => send(problemReply(error, !isService)));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    received,
+    forceNext: (reply) => {
+      forced.push(reply);
+    },
+    reset: () => {
+      db.reset();
+      received.length = 0;
+      forced.length = 0;
+    },
+    verify: (phone) => db.verify(phone) !== undefined,
+    addAccount: (account, status = 'pending') => {
+      const id = db.addAccount(account);
+      if (status === 'verified') db.verify(account.phone);
+      return id;
+    },
+    accounts: () => db.accounts(),
+    alerts: () => db.alerts(),
+    contacts: () => db.contacts(),
+    deletions: () => db.deletions(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function splitTarget(target: string): [pathname: string, query: string | undefined] {
+  const q = target.indexOf('?');
+  return q < 0 ? [target, undefined] : [target.slice(0, q), target.slice(q + 1)];
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const result: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) result.push([raw[i], raw[i + 1]]);
+  return result;
+}
+
+function problemReply(error: unknown, asPage: boolean): Reply {
+  if (!(error instanceof HttpProblem) && !(error instanceof FormError)) console.error('Stand-in internal error:', error);
+  const status = error instanceof HttpProblem ? error.status : error instanceof FormError ? 400 : 500;
+  const message = error instanceof Error ? error.message : String(error);
+  const headers = error instanceof HttpProblem ? error.headers : undefined;
+  return asPage
+    ? { status, contentType: htmlType, body: problemPage(status, message), headers }
+    : { ...json({ error: message }, status), headers };
+}
