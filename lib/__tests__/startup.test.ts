@@ -99,22 +99,22 @@ describe('start routing', () => {
   }
 
   it.each([
-    ['a fresh installation', {}, 'null else', { name: 'IntroScreen' }],
-    ['a stored "null"', { user_id: 'null' }, 'null else', { name: 'IntroScreen' }],
-    ['"null" with spaces around it', { user_id: ' null ' }, 'null else', { name: 'IntroScreen' }],
+    ['a fresh installation', 'null else', {}, { name: 'IntroScreen' }],
+    ['a stored "null"', 'null else', { user_id: 'null' }, { name: 'IntroScreen' }],
+    ['"null" with spaces around it', 'null else', { user_id: ' null ' }, { name: 'IntroScreen' }],
     [
       'a number with spaces around it',
-      { user_id: ' 42 ', name: 'Ann Lee', uContact: '0300 1234567' },
       '42 if',
+      { user_id: ' 42 ', name: 'Ann Lee', uContact: '0300 1234567' },
       { name: 'DeriraviHome', params: { userName: 'Ann Lee', userContact: '0300 1234567' } },
     ],
     [
       'a profile missing its name and contact',
-      { user_id: '7' },
       '7 if',
+      { user_id: '7' },
       { name: 'DeriraviHome', params: { userName: 'null', userContact: 'null' } },
     ],
-  ])('%s: logs %j and replaces the splash two seconds after the read', async (_what, entries, line, route) => {
+  ])('%s: logs %j and replaces the splash two seconds after the read', async (_what, line, entries, route) => {
     const { state, nav, log } = splash(entries);
     state.attach();
     await settle();
