@@ -1,0 +1,140 @@
+/**
+ * Builds the web app with `expo export`.
+ *   npm run build:web [-- --output-dir DIR] [--base-url URL]
+ * The back end's address is compiled in (EXPO_PUBLIC_SERVICE_BASE_URL, http://127.0.0.1:8080 by default).
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const defaultServiceBaseUrl = 'http://127.0.0.1:8080';
+const stampName = '.build-stamp.json';
+const cacheParent = path.join(repoRoot, '.expo', 'web-build-cache');
+const cachesKept = 4;
+
+export interface BuildWebOptions {
+  /** Where the build goes; dist/ by default. Its old content is replaced. */
+  outputDir?: string;
+  serviceBaseUrl?: string;
+  /** Keep expo's output to ourselves unless the build fails. */
+  quiet?: boolean;
+}
+
+export interface BuildStamp {
+  serviceBaseUrl: string;
+  builtAt: number;
+}
+
+/** The files whose change makes a build stale. */
+const sources = ['lib', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function newestChange(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, name)));
+  return newest;
+}
+
+export function readStamp(outputDir: string): BuildStamp | undefined {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(outputDir, stampName), 'utf8')) as Partial<BuildStamp>;
+    if (typeof stamp.serviceBaseUrl === 'string' && typeof stamp.builtAt === 'number') {
+      return { serviceBaseUrl: stamp.serviceBaseUrl, builtAt: stamp.builtAt };
+    }
+  } catch {
+    // No stamp, or not ours: the build counts as missing.
+  }
+  return undefined;
+}
+
+/** Why the build in outputDir cannot be used as it is, or undefined when it can. */
+export function staleReason(outputDir: string, serviceBaseUrl: string): string | undefined {
+  const stamp = readStamp(outputDir);
+  if (!stamp || !fs.existsSync(path.join(outputDir, 'index.html'))) return 'no web build yet';
+  if (stamp.serviceBaseUrl !== serviceBaseUrl) return `it was built for ${stamp.serviceBaseUrl}`;
+  const changed = sources.find((source) => newestChange(path.join(repoRoot, source)) > stamp.builtAt);
+  return changed === undefined ? undefined : `${changed} changed since the last build`;
+}
+
+/**
+ * Metro caches transformed files without regard to EXPO_PUBLIC_ values, so a cached module
+ * would keep the address of an earlier build. Each address gets its own cache (through
+ * TMPDIR, where Metro keeps it); only the most recently used few are kept.
+ */
+function cacheDirFor(serviceBaseUrl: string): string {
+  const dir = path.join(cacheParent, serviceBaseUrl.replace(/[^A-Za-z0-9]+/g, '_'));
+  fs.mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  const others = fs
+    .readdirSync(cacheParent)
+    .map((name) => path.join(cacheParent, name))
+    .filter((other) => other !== dir)
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const old of others.slice(cachesKept - 1)) fs.rmSync(old, { recursive: true, force: true });
+  return dir;
+}
+
+export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
+  const outputDir = path.resolve(options.outputDir ?? path.join(repoRoot, 'dist'));
+  const serviceBaseUrl = options.serviceBaseUrl ?? process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? defaultServiceBaseUrl;
+  const startedAt = Date.now();
+  const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (!options.quiet) console.log(`Building the web app for ${serviceBaseUrl} into ${path.relative(repoRoot, outputDir) || outputDir} …`);
+
+  const output: Buffer[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(expo, args, {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
+        TMPDIR: cacheDirFor(serviceBaseUrl),
+      },
+      stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    if (options.quiet) process.stderr.write(Buffer.concat(output));
+    throw new Error(`expo export failed (exit code ${code})`);
+  }
+  const stamp: BuildStamp = { serviceBaseUrl, builtAt: startedAt };
+  fs.writeFileSync(path.join(outputDir, stampName), JSON.stringify(stamp, null, 2) + '\n');
+  if (!options.quiet) console.log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
+  return outputDir;
+}
+
+function parseArgs(args: string[]): BuildWebOptions {
+  const options: BuildWebOptions = {};
+  for (let i = 0; i < args.length; i++) {
+    const value = args[i + 1];
+    if (args[i] === '--output-dir' && value !== undefined) options.outputDir = value;
+    else if (args[i] === '--base-url' && value !== undefined) options.serviceBaseUrl = value;
+    else throw new Error(`Unknown argument ${JSON.stringify(args[i])}. Use: npm run build:web [-- --output-dir DIR] [--base-url URL]`);
+    i++;
+  }
+  return options;
+}
+
+if (require.main === module) {
+  Promise.resolve()
+    .then(() => buildWeb(parseArgs(process.argv.slice(2))))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
