@@ -5,7 +5,7 @@ import type { Services } from '../services';
 import type { Settings } from '../settings';
 import type { Snackbar } from '../snackbar';
 import type { AccelerationSample, Accelerometer } from './accelerometer';
-import type { Ads, LoadCallbacks } from './ads';
+import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from './ads';
 import type { KeyValueStore, OpenedStore } from './keyValueStore';
 import type { Orientation } from './orientation';
 import type { UrlLauncher } from './urlLauncher';
@@ -123,6 +123,23 @@ export function fakeAds() {
     loadInterstitial: (adUnitId, callbacks) => loads.push({ adUnitId, callbacks }),
   } satisfies Ads;
   return { ads, loads };
+}
+
+/** A loaded interstitial ad; the test plays the client's part through `callbacks`. */
+export function fakeInterstitialAd() {
+  const control = { shows: 0, released: false, callbacks: null as InterstitialCallbacks | null };
+  const ad = {
+    setCallbacks: (callbacks) => {
+      control.callbacks = callbacks;
+    },
+    show: () => {
+      control.shows += 1;
+    },
+    release: () => {
+      control.released = true;
+    },
+  } satisfies InterstitialAd;
+  return { ad, control };
 }
 
 export function fakeUrlLauncher() {

@@ -1,20 +1,282 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../navigation';
+import { stackNavigator, type RootStackParamList } from '../../navigation';
+import { useScreenState } from '../../screenState';
+import { textForm } from '../../service';
+import { useServices } from '../../services';
+import { palette } from '../../theme';
+import { HomeDrawer } from './drawer';
+import { RotatingWord } from './rotatingWord';
+import { _DeriraviHomeState } from './state';
+
+export { _DeriraviHomeState, alertVibration } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>;
 
-export function DeriraviHome({ route }: Props) {
+export function DeriraviHome({ route, navigation }: Props) {
+  const services = useServices();
+  const state = useScreenState(
+    () =>
+      new _DeriraviHomeState({
+        ...services,
+        navigator: stackNavigator(navigation),
+        userName: route.params.userName,
+        userContact: route.params.userContact,
+      }),
+  );
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
   return (
-    <View style={styles.screen} testID="DeriraviHome">
-      <Text style={styles.text}>{route.params.userName}</Text>
-      <Text style={styles.text}>{route.params.userContact}</Text>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
+      <View style={styles.titleBar} />
+      <Decoration />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.headerRow}>
+          <Pressable
+            onPress={state.onMenu}
+            style={styles.menuButton}
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            testID="OpenMenu"
+          >
+            <View style={styles.menuBar} />
+            <View style={styles.menuBar} />
+            <View style={styles.menuBar} />
+          </Pressable>
+          <View>
+            <Text style={styles.titleSmall}>Orvel Dastry </Text>
+            <Text style={styles.titleLarge}>
+              <Text style={styles.blueText}>Deriravi</Text>
+              <Text style={styles.whiteText}> Velm</Text>
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.statusPanel}>
+          <View style={styles.statusBody}>
+            {state.status === 1 ? (
+              <StartStop isStarted={state.isStarted} onPress={state.onStartStop} />
+            ) : (
+              <PendingStrip supportPhone={services.settings.supportPhone} />
+            )}
+            <View style={styles.slogan}>
+              <Text style={styles.be}>Be</Text>
+              <RotatingWord />
+              <Image source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
+            </View>
+          </View>
+          <Svg width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" preserveAspectRatio="none">
+            <Path d="M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z" fill={palette.blue} />
+          </Svg>
+        </View>
+
+        <View style={styles.feelCard}>
+          <Text style={styles.feelLine}>
+            <Text style={styles.whiteText}>Feel </Text>
+            <Text style={styles.blackText}>Secure </Text>
+          </Text>
+          <Text style={styles.feelLine}>
+            <Text style={styles.blackText}>With </Text>
+            <Text style={styles.whiteText}>Deriravi </Text>
+          </Text>
+          <Text style={styles.readMore}>Read More!</Text>
+        </View>
+
+        <Pressable
+          onPress={state.onArrow}
+          accessibilityRole="button"
+          accessibilityLabel="How To Use"
+          testID="HowToUse"
+          style={[styles.arrowButton, arrowSize(width)]}
+        >
+          <Svg width="45%" height="45%" viewBox="0 0 24 24">
+            <Path
+              d="M4 12 H19 M13 6 L19 12 L13 18"
+              stroke={palette.white}
+              strokeWidth={2.5}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        </Pressable>
+      </ScrollView>
+      <HomeDrawer
+        frameKey={state._screenKey}
+        greeting={`Hi ${state.getFirstName(state.userName)}`}
+        contact={textForm(state.contact)}
+      />
     </View>
   );
 }
 
+function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
+  const label = isStarted ? 'Stop' : 'Start';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="StartStop"
+      style={[styles.disc, isStarted ? styles.discStarted : styles.discStopped]}
+    >
+      <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]}>{label}</Text>
+      <Image
+        source={require('../../../assets/images/abc.gif')}
+        style={styles.discImage}
+        tintColor={palette.black}
+        accessible={false}
+      />
+    </Pressable>
+  );
+}
+
+function PendingStrip({ supportPhone }: { supportPhone: string }) {
+  return (
+    <View style={styles.pending} testID="PendingStrip">
+      <Text style={styles.pendingLine}>
+        <Text style={styles.greenText}>Account Verification </Text>
+        <Text style={styles.redText}>Pending</Text>
+      </Text>
+      <Text style={styles.pendingContact}>{`Contact# ${supportPhone}`}</Text>
+    </View>
+  );
+}
+
+/** Shapes behind the content; nothing here reacts to a touch. */
+function Decoration() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.tiltedBar, styles.tiltedBarHigh]} />
+      <View style={[styles.tiltedBar, styles.tiltedBarLow]} />
+      <View style={[styles.dot, styles.dotOne]} />
+      <View style={[styles.dot, styles.dotTwo]} />
+      <View style={[styles.dot, styles.dotThree]} />
+      <View style={[styles.darkBar, styles.darkBarLeft]} />
+      <View style={[styles.darkBar, styles.darkBarRight]} />
+      <Image source={require('../../../assets/images/solder.png')} style={styles.solder} contentFit="contain" />
+    </View>
+  );
+}
+
+/** The arrow button's diameter is 29 % of the screen width. */
+export function arrowSize(screenWidth: number) {
+  const diameter = screenWidth * 0.29;
+  return { width: diameter, height: diameter, borderRadius: diameter / 2 };
+}
+
+const WAVE_HEIGHT = 28;
+const DISC_SIZE = 132;
+
+/** Decorative colours of this screen only. */
+const tones = {
+  arrowBorder: '#0D3C6E',
+  translucent: 'rgba(33, 150, 243, 0.18)',
+  dot: 'rgba(255, 255, 255, 0.25)',
+  darkBar: '#1B1F24',
+  stripText: palette.black,
+} as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.black },
+  titleBar: { height: 1, backgroundColor: palette.black },
+  content: { paddingHorizontal: 16, flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
+  menuButton: {
+    width: 44,
+    height: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: 'transparent',
+    marginRight: 12,
+  },
+  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: palette.white },
+  titleSmall: { color: palette.white, fontSize: 14 },
+  titleLarge: { fontSize: 28, fontWeight: '700' },
+  blueText: { color: palette.blue },
+  whiteText: { color: palette.white },
+  blackText: { color: palette.black },
+  greenText: { color: palette.green },
+  redText: { color: palette.red },
+
+  statusPanel: { marginTop: 20 },
+  statusBody: {
+    backgroundColor: palette.blue,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  disc: {
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: DISC_SIZE / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  discStarted: { backgroundColor: palette.red },
+  discStopped: { backgroundColor: palette.white },
+  discLabel: { fontSize: 24, fontWeight: '700' },
+  discImage: { width: 34, height: 34, transform: [{ scaleX: -1 }] },
+  pending: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  pendingLine: { fontSize: 18, fontWeight: '600' },
+  pendingContact: { fontSize: 15, color: tones.stripText, marginTop: 6 },
+  slogan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  be: { color: palette.white, fontSize: 26, fontWeight: '600', marginRight: 8 },
+  alertImage: { width: 34, height: 34, marginLeft: 4 },
+
+  feelCard: {
+    marginTop: 28,
+    backgroundColor: palette.blue,
+    borderRadius: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+  },
+  feelLine: { fontSize: 30, fontWeight: '700' },
+  readMore: { color: palette.white, fontSize: 13, marginTop: 8 },
+
+  arrowButton: {
+    alignSelf: 'center',
+    marginTop: 28,
+    backgroundColor: palette.blue,
+    borderWidth: 4,
+    borderColor: tones.arrowBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  tiltedBar: {
+    position: 'absolute',
+    width: 260,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: tones.translucent,
+    transform: [{ rotate: '-35deg' }],
+  },
+  tiltedBarHigh: { top: 90, right: -110 },
+  tiltedBarLow: { top: '55%', left: -140 },
+  dot: { position: 'absolute', borderRadius: 999, backgroundColor: tones.dot },
+  dotOne: { width: 10, height: 10, top: 70, right: 40 },
+  dotTwo: { width: 6, height: 6, top: '48%', left: 24 },
+  dotThree: { width: 14, height: 14, bottom: 150, left: 60 },
+  darkBar: { position: 'absolute', height: 10, borderRadius: 5, backgroundColor: tones.darkBar, bottom: 36 },
+  darkBarLeft: { left: 24, width: 90 },
+  darkBarRight: { left: 124, width: 40 },
+  solder: { position: 'absolute', right: 0, bottom: 0, width: 120, height: 160 },
 });
