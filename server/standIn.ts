@@ -279,6 +279,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const [pathname] = splitTarget(target);
     const found = resolveWebFile(options.webRoot, pathname);
     if (found.kind === 'refused') throw new HttpProblem(400, 'bad path');
+    if (found.kind === 'missing' && pathname === '/favicon.ico') {
+      // Browsers ask for it on every page and the web build has none; a 404 would only add
+      // an error line to the page's console.
+      return { status: 204, contentType: 'image/x-icon', body: '' };
+    }
     if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
     return { status: 200, contentType: found.contentType, body: fs.readFileSync(found.file), headers: { 'Cache-Control': 'no-cache' } };
   };

@@ -224,8 +224,9 @@ describe('the web build', () => {
     expect(reply.body.toString('latin1')).toContain(content);
   });
 
-  it('gives 404 for a missing file and 405 for a POST', async () => {
+  it('gives 404 for a missing file, 204 for the missing favicon and 405 for a POST', async () => {
     expect((await rawRequest(standIn.url, { path: '/_expo/static/js/missing.js' })).status).toBe(404);
+    expect((await rawRequest(standIn.url, { path: '/favicon.ico' })).status).toBe(204);
     expect((await rawRequest(standIn.url, { method: 'POST', path: '/', body: 'a=1' })).status).toBe(405);
   });
 

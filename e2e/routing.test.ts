@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { screen, startHarness, type Harness, type StoredProfile } from './harness';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+beforeEach(() => harness.standIn.reset());
+afterEach(() => harness.closePages());
+after(() => harness?.close());
+
+describe('start routing', { timeout: 30_000 }, () => {
+  it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
+    const app = await harness.openApp();
+    await app.waitForConsoleLine('null else');
+    const readAt = Date.now();
+
+    await sleep(1500 - (Date.now() - readAt));
+    assert.equal(await screen(app.page, 'IntroScreen').isVisible(), false, 'the introduction came before 1.5 s');
+    assert.equal(await screen(app.page, 'PoliceSplashScreen').isVisible(), true);
+
+    await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 3500 - (Date.now() - readAt) });
+    assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0, 'the splash was replaced, not covered');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  // The home screen shows the name it was opened with as "Hi <first name>" in its side menu.
+  const registered: [title: string, profile: StoredProfile, line: string, greeting: string, contact: string][] = [
+    ['an id with spaces around it counts as registered', { user_id: ' 42 ', name: 'Ann Lee', uContact: '0712345678' }, '42 if', 'Hi Ann', '0712345678'],
+    ['missing name and contact reach the home screen as "null"', { user_id: '7' }, '7 if', 'Hi null', 'null'],
+  ];
+  for (const [title, profile, line, greeting, contact] of registered) {
+    it(title, async () => {
+      const app = await harness.openApp({ profile });
+      await app.waitForConsoleLine(line);
+      await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 4000 });
+      await screen(app.page, 'OpenMenu').click();
+      const header = screen(app.page, 'DrawerHeader');
+      await header.getByText(greeting, { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+      await header.getByText(contact, { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+      assert.equal(app.consoleLines.includes('null else'), false);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+
+  for (const userId of ['null', ' null ']) {
+    it(`a stored user_id of ${JSON.stringify(userId)} counts as no profile`, async () => {
+      const app = await harness.openApp({ profile: { user_id: userId, name: 'Ann Lee', uContact: '0712345678' } });
+      await app.waitForConsoleLine('null else');
+      await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 4000 });
+      assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
+    });
+  }
+});
