@@ -1,0 +1,27 @@
+/**
+ * Identifies the home screen's frame so that a handler can open its side drawer without
+ * holding the view. The drawer drawn by the view follows `isDrawerOpen`.
+ */
+export class FrameKey {
+  private drawerOpen = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly isDrawerOpen = (): boolean => this.drawerOpen;
+
+  readonly openDrawer = (): void => this.setDrawerOpen(true);
+
+  readonly closeDrawer = (): void => this.setDrawerOpen(false);
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setDrawerOpen(open: boolean): void {
+    if (this.drawerOpen === open) {
+      return;
+    }
+    this.drawerOpen = open;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,237 @@
+import type { Navigator, Route } from '../../navigation';
+import type { InterstitialAd } from '../../platform/ads';
+import { startShakeDetector, type ShakeDetector } from '../../platform/shakeDetector';
+import type { VibrationRequest } from '../../platform/vibrator';
+import { profileKeys, readText } from '../../profile';
+import { ScreenState } from '../../screenState';
+import { readSuccess, scripts, textForm, type FormField, type Success } from '../../service';
+import type { Services } from '../../services';
+import { FrameKey } from './frameKey';
+
+/** Sent when the switch is turned on and after an accepted alert. */
+export const alertVibration: VibrationRequest = {
+  duration: 500,
+  pattern: [500, 2550],
+  repeat: -1,
+  amplitude: -1,
+  intensities: [0, 2505],
+};
+
+/** Whole minutes a user waits after an accepted shake before the next one is acted on. */
+export const SHAKE_WAIT_MINUTES = 5;
+
+const MS_PER_MINUTE = 60_000;
+
+export type HomeDependencies = Pick<
+  Services,
+  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'log'
+> & {
+  readonly navigator: Navigator;
+  /** The user name as registered. */
+  readonly userName: string;
+  /** The user's own phone number. */
+  readonly userContact: string;
+};
+
+export class _DeriraviHomeState extends ScreenState {
+  _interstitialAd: InterstitialAd | null = null;
+  _isAdLoaded = false;
+  readonly _screenKey = new FrameKey();
+  isStarted = false;
+  detector: ShakeDetector | null = null;
+  lastShakeTime: Date | null = null;
+  /** 1 once the service has called the account verified; anything else is pending. */
+  status = 0;
+  contact: string | null = null;
+  userId: string | null = null;
+
+  constructor(private readonly deps: HomeDependencies) {
+    super();
+  }
+
+  get userName(): string {
+    return this.deps.userName;
+  }
+
+  initState(): void {
+    this._loadInterstitialAd();
+    void this.getuser();
+    const detector = startShakeDetector(this.deps.accelerometer, this.onShake);
+    this.detector = detector;
+  }
+
+  dispose(): void {
+    this.detector?.stop();
+    this.detector = null;
+  }
+
+  readonly getuser = async (): Promise<void> => {
+    try {
+      const store = await this.deps.keyValueStore.open();
+      this.setState(() => {
+        this.userId = readText(store, profileKeys.userId);
+        this.contact = this.deps.userContact;
+      });
+    } catch {
+      // No store, or the screen has gone: there is nobody to ask about.
+      return;
+    }
+    void this.checkStatus();
+  };
+
+  readonly checkStatus = async (): Promise<void> => {
+    try {
+      const reply = await this.deps.service.post(scripts.checkStatus, [['emcontact', textForm(this.contact)]]);
+      const success = readSuccess(reply);
+      this.setState(() => {
+        this.status = success.isTrue ? 1 : 0;
+      });
+      this.deps.log(textForm(this.contact));
+      this.deps.log(`${success.text}Status`);
+    } catch {
+      // Whatever went wrong, the account simply stays pending on this screen.
+    }
+  };
+
+  readonly getFirstName = (name: string): string => name.split(' ')[0] ?? '';
+
+  readonly onStartStop = (): void => {
+    this.setState(() => {
+      this.isStarted = !this.isStarted;
+    });
+    if (this.isStarted) {
+      this.deps.vibrator.vibrate(alertVibration);
+    } else {
+      this.deps.snackbar.show('Click "Start" button! to work');
+    }
+  };
+
+  readonly onMenu = (): void => {
+    this._screenKey.openDrawer();
+  };
+
+  readonly onArrow = (): void => {
+    this._showInterstitialAd(() => this._openAfterAd({ name: 'ReadMore' }));
+  };
+
+  /** The detector's callback, once per counted shake. */
+  readonly onShake = (): void => {
+    if (!this.mounted || !this.canShake()) {
+      return;
+    }
+    if (this.isStarted) {
+      void this.shake();
+      this.lastShakeTime = new Date();
+    } else {
+      this.deps.snackbar.show('Press Start Button ');
+    }
+  };
+
+  /** The five-minute wait, counted in whole minutes from the last accepted shake. */
+  readonly canShake = (): boolean => {
+    if (this.lastShakeTime === null) {
+      this.setState(() => {
+        this.lastShakeTime = new Date();
+      });
+      return true;
+    }
+    // Truncated toward zero: a clock set back gives negative minutes and a longer wait.
+    const minutes = Math.trunc((Date.now() - this.lastShakeTime.getTime()) / MS_PER_MINUTE);
+    if (minutes >= SHAKE_WAIT_MINUTES) {
+      this.setState(() => {
+        this.lastShakeTime = new Date();
+      });
+      return true;
+    }
+    this.deps.snackbar.show(`You can shake again in ${SHAKE_WAIT_MINUTES - minutes} minutes`);
+    return false;
+  };
+
+  /** Posts the stored profile as an alert and tells the user how it went. */
+  readonly shake = async (): Promise<void> => {
+    let fields: FormField[];
+    try {
+      const store = await this.deps.keyValueStore.open();
+      const name = readText(store, profileKeys.name);
+      const owner = readText(store, profileKeys.owner);
+      const uContact = readText(store, profileKeys.uContact);
+      const neigh = readText(store, profileKeys.neigh);
+      const emergy = readText(store, profileKeys.emergy);
+      const addresas = readText(store, profileKeys.addresas);
+      fields = [
+        ['username', name],
+        ['ownerName', owner],
+        ['phone', uContact],
+        ['emergencyContact', emergy],
+        ['neighboringContact', neigh],
+        ['address', addresas],
+      ];
+    } catch {
+      // Without the profile there is nothing to send.
+      return;
+    }
+    let success: Success | null;
+    try {
+      success = readSuccess(await this.deps.service.post(scripts.alert, fields));
+    } catch {
+      // No connection, no reply in time, or a reply we cannot read: the alert did not go
+      // through, and the user must know it.
+      success = null;
+    }
+    if (!this.mounted) {
+      return;
+    }
+    if (success?.isTrue) {
+      this.deps.snackbar.show('Successfully Submit Your Alert');
+      this.deps.vibrator.vibrate(alertVibration);
+    } else {
+      this.deps.snackbar.show('Failed to Alert');
+    }
+  };
+
+  readonly _loadInterstitialAd = (): void => {
+    this.deps.ads.loadInterstitial(this.deps.settings.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        this.deps.log('Interstitial ad loaded');
+        this._interstitialAd = ad;
+        this._isAdLoaded = true;
+      },
+      onFailedToLoad: (error) => {
+        this.deps.log(`Interstitial ad failed to load: ${String(error)}`);
+      },
+    });
+  };
+
+  /** Shows the ready ad and runs `continuation` once it has closed, or at once without one. */
+  readonly _showInterstitialAd = (continuation: () => void): void => {
+    const ad = this._interstitialAd;
+    if (!this._isAdLoaded || ad === null) {
+      this.deps.log('Interstitial ad is not ready yet');
+      continuation();
+      return;
+    }
+    const afterAd = () => {
+      ad.release();
+      this._loadInterstitialAd();
+      continuation();
+    };
+    ad.setCallbacks({
+      onShowed: () => this.deps.log('Ad showed full screen content'),
+      onDismissed: () => {
+        this.deps.log('Ad dismissed full screen content');
+        afterAd();
+      },
+      onFailedToShow: (error) => {
+        this.deps.log(`Ad failed to show full screen content: ${String(error)}`);
+        afterAd();
+      },
+    });
+    ad.show();
+    this._interstitialAd = null;
+  };
+
+  /** Opens a screen above the home screen on a later turn, never inside a tap or an ad callback. */
+  readonly _openAfterAd = (route: Route): void => {
+    setTimeout(() => this.deps.navigator.push(route), 0);
+  };
+}
