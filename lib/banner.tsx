@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,8 +33,8 @@ export function BannerHost({ slot }: { slot: BannerSlot }) {
 
 function BannerView({ banner, slot }: { banner: BannerState; slot: BannerSlot }) {
   const insets = useSafeAreaInsets();
-  const progress = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(1));
   const { id, phase, pressed } = banner;
 
   useEffect(() => {
@@ -104,7 +104,7 @@ function BannerView({ banner, slot }: { banner: BannerState; slot: BannerSlot })
 const RADIUS = 12;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: 1000, elevation: 1000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
   banner: {
     position: 'absolute',
     height: BANNER_HEIGHT,
