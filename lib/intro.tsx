@@ -1,13 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function IntroScreen() {
+import { stackNavigator, type Navigator, type RootStackParamList } from './navigation';
+import { OnboardingPager, type OnboardingPage } from './onboardingPager';
+import { ScreenState, useScreenState } from './screenState';
+import { palette } from './theme';
+
+const logo = require('../assets/images/logo.png');
+
+export const introPages: readonly OnboardingPage[] = [
+  {
+    title: 'Welcome to Orvel Dastry Deriravi Velm!',
+    body:
+      'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',
+    image: logo,
+  },
+  {
+    title: 'Our Mission',
+    body:
+      'Our mission is to empower individuals with an extra layer of security, ensuring peace of mind in every aspect of life. We are dedicated to creating a community where safety is not just a feature but a fundamental right.',
+    image: logo,
+  },
+  {
+    title: 'Why Orvel Dastry Deriravi Velm?',
+    body: 'Innovation: Our app is designed with cutting-edge technology to deliver real-time security solutions.',
+    image: logo,
+    imageMargin: 8,
+  },
+];
+
+export class _IntroScreenState extends ScreenState {
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+
+  /** "Skip": the form opens above the pages, which stay beneath it on the page they showed. */
+  readonly finish = (): void => {
+    this.navigator.push({ name: 'RegistrationForm' });
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'IntroScreen'>;
+
+export function IntroScreen({ navigation }: Props) {
+  const state = useScreenState(() => new _IntroScreenState(stackNavigator(navigation)));
   return (
     <View style={styles.screen} testID="IntroScreen">
-      <Text>Welcome to Orvel Dastry Deriravi Velm!</Text>
+      <OnboardingPager pages={introPages} finishLabel="Skip" onFinish={state.finish} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: palette.white },
 });
