@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 24,
+    paddingBottom: 8,
     paddingHorizontal: 16,
     alignItems: 'center',
   },

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { loadSettings } from '../lib/settings';
+import { screen, startHarness, type AppPage, type Harness, type StoredProfile } from './harness';
+
+const profile = {
+  user_id: '12',
+  name: 'Ann Lee',
+  owner: 'Ann Marie Lee',
+  uContact: '0712345678',
+  neigh: '0733333333',
+  emergy: '0722222222',
+  addresas: '4 Elm Street, Flat 2',
+} satisfies StoredProfile;
+
+/** The alert's fields in the order the app sends them, from the profile above. */
+const expectedAlert: [string, string][] = [
+  ['username', 'Ann Lee'],
+  ['ownerName', 'Ann Marie Lee'],
+  ['phone', '0712345678'],
+  ['emergencyContact', '0722222222'],
+  ['neighboringContact', '0733333333'],
+  ['address', '4 Elm Street, Flat 2'],
+];
+
+/** The pattern navigator.vibrate gets for the alert vibration: wait 500 ms, then 2550 ms. */
+const webAlertPattern = [0, 500, 2550];
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+beforeEach(() => harness.standIn.reset());
+afterEach(() => harness.closePages());
+after(() => harness?.close());
+
+function registerOnStandIn(status: 'pending' | 'verified') {
+  harness.standIn.addAccount(
+    {
+      username: profile.name,
+      ownerName: profile.owner,
+      emergencyContact: profile.emergy,
+      neighboringContact: profile.neigh,
+      address: profile.addresas,
+      phone: profile.uContact,
+    },
+    status,
+  );
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the app on the stored profile and waits for the home screen's status answer, and
+ * until the shake detector is past its first 500 ms, in which it ignores every shake.
+ */
+async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
+  registerOnStandIn(status);
+  const app = await harness.openApp({ profile });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  const shownAt = Date.now();
+  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
+  await sleep(700 - (Date.now() - shownAt));
+  return app;
+}
+
+const button = (app: AppPage, name: string) => app.page.getByRole('button', { name, exact: true });
+
+async function waitForSnackbar(app: AppPage, text: string, timeout = 6000) {
+  await screen(app.page, 'Snackbar').getByText(text, { exact: true }).waitFor({ state: 'visible', timeout });
+}
+
+/** The alert requests as the stand-in received them, each as its form fields in order. */
+function receivedAlerts(): [string, string][][] {
+  return harness.standIn.received
+    .filter((request) => request.path === '/OrvelDastryApp/alertInsert.php')
+    .map((request) => [...new URLSearchParams(request.body.toString('utf8')).entries()]);
+}
+
+describe('home screen', { timeout: 40_000 }, () => {
+  it('a verified account opens on Start; Start vibrates, Stop asks for Start again', async () => {
+    const app = await openHome('verified');
+    assert.ok(app.consoleLines.includes(profile.uContact), 'the status check logs the contact');
+    await button(app, 'Start').click();
+    await button(app, 'Stop').waitFor({ state: 'visible', timeout: 2000 });
+    assert.deepEqual(app.vibrations, [webAlertPattern]);
+
+    await button(app, 'Stop').click();
+    await button(app, 'Start').waitFor({ state: 'visible', timeout: 2000 });
+    await waitForSnackbar(app, 'Click "Start" button! to work');
+    assert.equal(app.vibrations.length, 1, 'stopping does not vibrate');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a shake posts the stored profile, confirms it, and the next shake must wait five minutes', async () => {
+    const app = await openHome('verified');
+    await button(app, 'Start').click();
+    await app.shake();
+    await waitForSnackbar(app, 'Successfully Submit Your Alert');
+
+    assert.deepEqual(receivedAlerts(), [expectedAlert]);
+    const [recorded] = harness.standIn.alerts();
+    assert.deepEqual(
+      Object.fromEntries(expectedAlert.map(([name]) => [name, recorded?.[name as keyof typeof recorded]])),
+      Object.fromEntries(expectedAlert),
+    );
+    assert.deepEqual(app.vibrations, [webAlertPattern, webAlertPattern]);
+
+    // Past the detector's 500 ms between counted shakes; the message waits for the first bar to go.
+    await sleep(600);
+    await app.shake();
+    await waitForSnackbar(app, 'You can shake again in 5 minutes');
+    assert.equal(receivedAlerts().length, 1, 'the second shake sent nothing');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('an alert the back end cannot answer shows "Failed to Alert" and closes nothing', async () => {
+    const app = await openHome('verified');
+    harness.standIn.forceNext({
+      script: 'alertInsert.php',
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body>Bad gateway</body></html>',
+    });
+    await button(app, 'Start').click();
+    await screen(app.page, 'OpenMenu').click();
+    await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+
+    await app.shake();
+    await waitForSnackbar(app, 'Failed to Alert');
+    assert.equal(receivedAlerts().length, 1);
+    assert.equal(await screen(app.page, 'DrawerHeader').isVisible(), true, 'the drawer stayed open');
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true, 'the home screen stayed');
+    assert.equal(app.vibrations.length, 1, 'only the Start tap vibrated');
+  });
+
+  it('an unverified account shows the pending strip with the support phone, and a shake asks for Start', async () => {
+    const app = await openHome('pending');
+    const strip = screen(app.page, 'PendingStrip');
+    await strip.getByText('Account Verification Pending', { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+    await strip.getByText(`Contact# ${loadSettings().supportPhone}`, { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await button(app, 'Start').count(), 0);
+
+    await app.shake();
+    await waitForSnackbar(app, 'Press Start Button ');
+    assert.deepEqual(receivedAlerts(), []);
+  });
+
+  it('the arrow opens How To Use with no ad, and back returns home', async () => {
+    const app = await openHome('pending');
+    await button(app, 'How To Use').click();
+    const page = screen(app.page, 'ReadMore');
+    await page.getByText('Follow the step to make the app work').waitFor({ state: 'visible', timeout: 3000 });
+    assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+  });
+});
