@@ -106,8 +106,7 @@ export function OnboardingPager({
     if (width <= 0) return;
     widthRef.current = width;
     setSize({ width, height });
-    // Coming back into view (a browser drops the scroll position of a hidden box) or resized:
-    // show the page that was current.
+    // A new size moves the pages under the view: keep the current one in place.
     offset.current = pageRef.current * width;
     scroller.current?.scrollTo({ x: offset.current, animated: false });
   };
@@ -137,7 +136,7 @@ export function OnboardingPager({
         style={styles.pages}
       >
         {pages.map((item, index) => (
-          <PageView key={index} page={item} width={size?.width ?? screen.width} height={size?.height} />
+          <PageView key={index} index={index} page={item} width={size?.width ?? screen.width} height={size?.height} />
         ))}
       </ScrollView>
       <View style={[styles.bar, { height: barHeight }]}>
@@ -165,29 +164,40 @@ export function OnboardingPager({
   );
 }
 
-function PageView({ page, width, height }: { page: OnboardingPage; width: number; height?: number }) {
+function PageView({
+  index,
+  page,
+  width,
+  height,
+}: {
+  index: number;
+  page: OnboardingPage;
+  width: number;
+  height?: number;
+}) {
   return (
     <View style={{ width, height }}>
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
         <Image source={page.image} style={styles.image} contentFit="scale-down" accessibilityLabel="Logo" />
       </View>
       <View style={styles.textPart}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip">
-          {page.title}
-        </Text>
-        <FadingText text={page.body} />
+        {/* One line: a title too long for it wraps, and only the words of its first line show. */}
+        <View style={styles.titleLine} testID={`PageTitle-${index}`}>
+          <Text style={styles.title}>{page.title}</Text>
+        </View>
+        <FadingText text={page.body} testID={`PageBody-${index}`} />
       </View>
     </View>
   );
 }
 
 /** At most four lines; when the text needs more, the fourth fades out towards its lower edge. */
-function FadingText({ text }: { text: string }) {
+function FadingText({ text, testID }: { text: string; testID: string }) {
   const [textHeight, setTextHeight] = useState<number | null>(null);
   const maxHeight = BODY_LINES * BODY_LINE_HEIGHT;
   const overflows = textHeight !== null && textHeight > maxHeight + 0.5;
   return (
-    <View style={[styles.bodyBox, { height: Math.min(textHeight ?? maxHeight, maxHeight) }]}>
+    <View style={[styles.bodyBox, { height: Math.min(textHeight ?? maxHeight, maxHeight) }]} testID={testID}>
       {/* Laid out free of the box, so its height is the whole text's. */}
       <Text style={styles.body} onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}>
         {text}
@@ -197,6 +207,7 @@ function FadingText({ text }: { text: string }) {
           colors={['rgba(255, 255, 255, 0)', palette.white]}
           style={styles.fade}
           pointerEvents="none"
+          testID={`${testID}-fade`}
         />
       )}
     </View>
@@ -231,6 +242,7 @@ function Dot({ index, current }: { index: number; current: boolean }) {
 const ARROW_SIZE = 40;
 const DOT_WIDTH = 10;
 const CURRENT_DOT_WIDTH = 20;
+const TITLE_LINE_HEIGHT = 28;
 const BODY_LINES = 4;
 const BODY_LINE_HEIGHT = 21;
 
@@ -243,7 +255,8 @@ const styles = StyleSheet.create({
   imagePart: { flex: 10, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   textPart: { flex: 4, marginHorizontal: 20 },
-  title: { fontSize: 22, fontWeight: '700', color: palette.black, textAlign: 'center', marginBottom: 12 },
+  titleLine: { height: TITLE_LINE_HEIGHT, overflow: 'hidden', marginBottom: 12 },
+  title: { fontSize: 22, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '700', color: palette.black, textAlign: 'center' },
   bodyBox: { overflow: 'hidden' },
   body: {
     position: 'absolute',

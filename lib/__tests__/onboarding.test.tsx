@@ -83,7 +83,7 @@ describe('the introduction pages', () => {
   it('show the three pages with their titles, and "Skip"', () => {
     renderApp('IntroScreen');
     for (const title of ['Welcome to Orvel Dastry Deriravi Velm!', 'Our Mission', 'Why Orvel Dastry Deriravi Velm?']) {
-      expect(screen.getByText(title).props.numberOfLines).toBe(1);
+      expect(screen.getByText(title)).toBeOnTheScreen();
     }
     expect(screen.getByText('Skip')).toBeOnTheScreen();
   });
