@@ -11,7 +11,6 @@ import { DRAWER_SLIDE_MS } from '../PoliceApp/deriraviHome/drawer';
 import { ReadMore } from '../PoliceApp/readMore';
 
 // The library's jest mock is an ES module whose hooks sit on its default export.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const profile = { user_id: '42', name: 'asha', uContact: '5550101' };
 

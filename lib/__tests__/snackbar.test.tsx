@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SNACKBAR_MS, SnackbarHost, SnackbarQueue } from '../snackbar';
 
 // The library's jest mock is an ES module whose hooks sit on its default export.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
