@@ -10,8 +10,6 @@ import { DeriraviHome, alertVibration } from '../PoliceApp/deriraviHome';
 import { DRAWER_SLIDE_MS } from '../PoliceApp/deriraviHome/drawer';
 import { ReadMore } from '../PoliceApp/readMore';
 
-// The library's jest mock is an ES module whose hooks sit on its default export.
-
 const profile = { user_id: '42', name: 'asha', uContact: '5550101' };
 
 function renderHome(fakes = fakeServices(profile), userName = 'Asha Rao') {

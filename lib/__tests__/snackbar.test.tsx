@@ -2,8 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { SNACKBAR_MS, SnackbarHost, SnackbarQueue } from '../snackbar';
 
-// The library's jest mock is an ES module whose hooks sit on its default export.
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
