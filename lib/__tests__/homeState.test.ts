@@ -250,13 +250,13 @@ describe('a counted shake', () => {
     ]);
   });
 
-  it('sends nothing and says nothing when the store cannot be opened', async () => {
+  it('sends nothing and says "Failed to Alert" when the stored profile cannot be read', async () => {
     const { shakePhone, alerts, snackbar, store } = await armedHome();
     store.control.failOpen = true;
     shakePhone();
     await flush();
     expect(alerts()).toEqual([]);
-    expect(snackbar.shown).toEqual([]);
+    expect(snackbar.shown).toEqual(['Failed to Alert']);
   });
 
   it('refuses a second shake 30 s later and posts again after five minutes', async () => {

@@ -149,34 +149,12 @@ export class _DeriraviHomeState extends ScreenState {
 
   /** Posts the stored profile as an alert and tells the user how it went. */
   readonly shake = async (): Promise<void> => {
-    let fields: FormField[];
+    let success: Success | null = null;
     try {
-      const store = await this.deps.keyValueStore.open();
-      const name = readText(store, profileKeys.name);
-      const owner = readText(store, profileKeys.owner);
-      const uContact = readText(store, profileKeys.uContact);
-      const neigh = readText(store, profileKeys.neigh);
-      const emergy = readText(store, profileKeys.emergy);
-      const addresas = readText(store, profileKeys.addresas);
-      fields = [
-        ['username', name],
-        ['ownerName', owner],
-        ['phone', uContact],
-        ['emergencyContact', emergy],
-        ['neighboringContact', neigh],
-        ['address', addresas],
-      ];
+      success = readSuccess(await this.deps.service.post(scripts.alert, await this.alertFields()));
     } catch {
-      // Without the profile there is nothing to send.
-      return;
-    }
-    let success: Success | null;
-    try {
-      success = readSuccess(await this.deps.service.post(scripts.alert, fields));
-    } catch {
-      // No connection, no reply in time, or a reply we cannot read: the alert did not go
-      // through, and the user must know it.
-      success = null;
+      // The profile could not be read, no connection, no reply in time, or a reply we cannot
+      // read: the alert did not go through, and the user must know it.
     }
     if (!this.mounted) {
       return;
@@ -187,6 +165,19 @@ export class _DeriraviHomeState extends ScreenState {
     } else {
       this.deps.snackbar.show('Failed to Alert');
     }
+  };
+
+  /** The stored profile as the alert sends it. */
+  private readonly alertFields = async (): Promise<FormField[]> => {
+    const store = await this.deps.keyValueStore.open();
+    return [
+      ['username', readText(store, profileKeys.name)],
+      ['ownerName', readText(store, profileKeys.owner)],
+      ['phone', readText(store, profileKeys.uContact)],
+      ['emergencyContact', readText(store, profileKeys.emergy)],
+      ['neighboringContact', readText(store, profileKeys.neigh)],
+      ['address', readText(store, profileKeys.addresas)],
+    ];
   };
 
   readonly _loadInterstitialAd = (): void => {
