@@ -125,6 +125,7 @@ describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
     await register(page);
     await bannerSays(page, 'Login success');
     await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
+    assert.equal(await screen(page, 'Banner').getByText('Login success').isVisible(), true, 'the banner went with the form');
 
     assert.deepEqual(
       registrationBodies().map((body) => body.toString('latin1')),
@@ -178,6 +179,28 @@ describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
     assert.equal((await screen(app.page, 'PageBody-1').boundingBox())?.height, 84);
     assert.equal(await screen(app.page, 'PageBody-1-fade').count(), 1);
     assert.equal(await screen(app.page, 'PageBody-2-fade').count(), 0);
+  });
+});
+
+describe('the top banner', { timeout: 30_000 }, () => {
+  it('stays about 4.75 s untouched, and leaves soon after a tap', async () => {
+    const app = await openIntroduction();
+    await skipToForm(app);
+    await register(app.page);
+    const shownAt = Date.now();
+    await bannerSays(app.page, 'Enter Name');
+    await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 6000 });
+    const untouched = Date.now() - shownAt;
+    assert.ok(untouched > 4500 && untouched < 5500, `on screen for ${untouched} ms`);
+
+    await register(app.page);
+    await bannerSays(app.page, 'Enter Name');
+    await sleep(1500);
+    await screen(app.page, 'Banner').click();
+    const tappedAt = Date.now();
+    await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 3000 });
+    const afterTap = Date.now() - tappedAt;
+    assert.ok(afterTap > 600 && afterTap < 1400, `gone ${afterTap} ms after the tap`);
   });
 });
 
