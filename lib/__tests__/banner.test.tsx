@@ -4,11 +4,6 @@ import { BannerHost } from '../banner';
 import { BannerSlot, type BannerState } from '../bannerSlot';
 import { elasticOut } from '../easing';
 
-// The shared setup hands over the mock module itself; its members sit on `default`.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

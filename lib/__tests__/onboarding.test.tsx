@@ -10,11 +10,6 @@ import { PAGE_ANIMATION_MS } from '../onboardingPager';
 import { fakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../services';
 
-// The shared setup hands over the mock module itself; its members sit on `default`.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>) {
