@@ -8,6 +8,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../server/standIn';
@@ -286,6 +287,41 @@ export async function startHarness(config: E2EConfig = e2eConfig()): Promise<Har
       await closePages();
       await Promise.allSettled([browser.close(), standIn.close()]);
     },
+  };
+}
+
+/**
+ * One harness for the whole test file: started before the first test, a fresh database and no
+ * pages left before each test, everything closed after the last.
+ */
+export function harnessForFile(): Harness {
+  let started: Harness | undefined;
+  const current = (): Harness => {
+    if (started === undefined) throw new Error('The browser test harness has not started');
+    return started;
+  };
+  before(async () => {
+    started = await startHarness();
+  });
+  beforeEach(() => current().standIn.reset());
+  afterEach(() => current().closePages());
+  after(() => started?.close());
+  return {
+    get config() {
+      return current().config;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get standIn() {
+      return current().standIn;
+    },
+    get origin() {
+      return current().origin;
+    },
+    openApp: (options) => current().openApp(options),
+    closePages: () => current().closePages(),
+    close: () => current().close(),
   };
 }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { loadSettings } from '../lib/settings';
-import { screen, startHarness, type AppPage, type Harness, type StoredProfile } from './harness';
+import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
 
 const profile = {
   user_id: '12',
@@ -27,14 +27,7 @@ const expectedAlert: [string, string][] = [
 /** The pattern navigator.vibrate gets for the alert vibration: wait 500 ms, then 2550 ms. */
 const webAlertPattern = [0, 500, 2550];
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-beforeEach(() => harness.standIn.reset());
-afterEach(() => harness.closePages());
-after(() => harness?.close());
+const harness = harnessForFile();
 
 function registerOnStandIn(status: 'pending' | 'verified') {
   harness.standIn.addAccount(

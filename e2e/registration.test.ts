@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screen, startHarness, type AppPage, type Harness } from './harness';
+import { screen, harnessForFile, type AppPage } from './harness';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-beforeEach(() => harness.standIn.reset());
-afterEach(() => harness.closePages());
-after(() => harness?.close());
+const harness = harnessForFile();
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { screen, startHarness, type Harness, type StoredProfile } from './harness';
+import { screen, harnessForFile, type StoredProfile } from './harness';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-beforeEach(() => harness.standIn.reset());
-afterEach(() => harness.closePages());
-after(() => harness?.close());
+const harness = harnessForFile();
 
 describe('start routing', { timeout: 30_000 }, () => {
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
