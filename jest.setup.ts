@@ -5,3 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// expo-sensors loads every sensor's native module on import, and jest-expo has none for the light sensor.
+jest.mock('expo-sensors/build/ExpoLightSensor', () => ({ __esModule: true, default: {} }));
