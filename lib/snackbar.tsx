@@ -10,13 +10,13 @@ export interface Snackbar {
 /** How long each snack bar stays. */
 export const SNACKBAR_MS = 4000;
 
-/** The app's queue of snack bars, drawn by `SnackbarHost`: first shown, first gone. */
 /** One snack bar on screen; the id tells two bars with the same text apart. */
 export interface ShownSnackbar {
   readonly id: number;
   readonly text: string;
 }
 
+/** The app's queue of snack bars, drawn by `SnackbarHost`: first shown, first gone. */
 export class SnackbarQueue implements Snackbar {
   private current: ShownSnackbar | null = null;
   private shownCount = 0;
