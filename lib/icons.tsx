@@ -48,6 +48,24 @@ export function MapIcon({ size = 24, color = palette.black }: IconProps) {
   );
 }
 
+const arrowPaths = {
+  left: 'M20 12H5M11 6l-6 6 6 6',
+  right: 'M4 12h15M13 6l6 6-6 6',
+} as const;
+
+/** A plain arrow; `direction` is where it points. */
+export function ArrowIcon({
+  size = 24,
+  color = palette.black,
+  direction,
+}: IconProps & { direction: keyof typeof arrowPaths }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={arrowPaths[direction]} stroke={color} {...stroke} strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
 /** A filled circle with the arrow cut out in white; `direction` is where it points. */
 export function ArrowCircleIcon({
   size = 24,

@@ -1,30 +1,29 @@
 import { View, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { logoImage } from './logo';
 import { stackNavigator, type Navigator, type RootStackParamList } from './navigation';
 import { OnboardingPager, type OnboardingPage } from './onboardingPager';
 import { ScreenState, useScreenState } from './screenState';
 import { palette } from './theme';
-
-const logo = require('../assets/images/logo.png');
 
 export const introPages: readonly OnboardingPage[] = [
   {
     title: 'Welcome to Orvel Dastry Deriravi Velm!',
     body:
       'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',
-    image: logo,
+    image: logoImage,
   },
   {
     title: 'Our Mission',
     body:
       'Our mission is to empower individuals with an extra layer of security, ensuring peace of mind in every aspect of life. We are dedicated to creating a community where safety is not just a feature but a fundamental right.',
-    image: logo,
+    image: logoImage,
   },
   {
     title: 'Why Orvel Dastry Deriravi Velm?',
     body: 'Innovation: Our app is designed with cutting-edge technology to deliver real-time security solutions.',
-    image: logo,
+    image: logoImage,
     imageMargin: 8,
   },
 ];

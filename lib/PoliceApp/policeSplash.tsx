@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { Logo } from '../logo';
 import { stackNavigator, type Navigator, type RootStackParamList } from '../navigation';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { profileKeys, readText, registeredId } from '../profile';
@@ -82,12 +82,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="PoliceSplashScreen">
       <View style={styles.center}>
-        <Image
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          contentFit="cover"
-          accessibilityLabel="Logo"
-        />
+        <Logo style={styles.logo} />
       </View>
       <View style={styles.titleBlock}>
         <Text style={styles.title}>

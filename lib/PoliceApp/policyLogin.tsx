@@ -10,13 +10,13 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Banner } from '../banner';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../icons';
+import { Logo } from '../logo';
 import { stackNavigator, type Navigator, type RootStackParamList } from '../navigation';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { writeProfile } from '../profile';
@@ -181,12 +181,7 @@ export function RegistrationForm({ navigation }: Props) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.logoRing}>
-              <Image
-                source={require('../../assets/images/logo.png')}
-                style={styles.logo}
-                contentFit="cover"
-                accessibilityLabel="Logo"
-              />
+              <Logo style={styles.logo} />
             </View>
             <View style={styles.headerText}>
               <Text style={styles.title}>Od Deriravi Velm</Text>

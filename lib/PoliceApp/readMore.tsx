@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { ArrowIcon } from '../icons';
 import { stackNavigator, type RootStackParamList } from '../navigation';
 import { ScreenState, useScreenState } from '../screenState';
 import { palette } from '../theme';
@@ -74,16 +74,7 @@ export function ReadMore({ navigation }: Props) {
           style={styles.back}
           hitSlop={8}
         >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d="M20 12 H5 M11 6 L5 12 L11 18"
-              stroke={palette.white}
-              strokeWidth={2.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </Svg>
+          <ArrowIcon color={palette.white} direction="left" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           How To Use

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { ArrowIcon } from '../../icons';
 import { stackNavigator, type RootStackParamList } from '../../navigation';
 import { useScreenState } from '../../screenState';
 import { textForm } from '../../service';
@@ -94,16 +95,7 @@ export function DeriraviHome({ route, navigation }: Props) {
           testID="HowToUse"
           style={[styles.arrowButton, arrowSize(width)]}
         >
-          <Svg width="45%" height="45%" viewBox="0 0 24 24">
-            <Path
-              d="M4 12 H19 M13 6 L19 12 L13 18"
-              stroke={palette.white}
-              strokeWidth={2.5}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </Svg>
+          <ArrowIcon size={arrowSize(width).width * 0.45} color={palette.white} direction="right" />
         </Pressable>
       </ScrollView>
       <HomeDrawer
