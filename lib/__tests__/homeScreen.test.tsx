@@ -79,6 +79,7 @@ describe('the status card', () => {
 
   it('rotates Alert, Fast, Safe: 2 s each with 1 s empty after each', async () => {
     renderHome();
+    await settle();
     const word = () => screen.getByTestId('SloganWord');
     expect(word()).toHaveTextContent('Alert');
     const steps: [number, string][] = [
