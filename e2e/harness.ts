@@ -69,12 +69,12 @@ export function e2eConfig(env: NodeJS.ProcessEnv = process.env): E2EConfig {
   return { port, webRoot, chromiumPath };
 }
 
-export async function launchBrowser(chromiumPath: string): Promise<Browser> {
+export async function launchBrowser(chromiumPath: string, { headless = true } = {}): Promise<Browser> {
   // playwright starts Chromium with a fresh temporary user-data dir and removes it on close.
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: chromiumPath,
-    headless: true,
+    headless,
     args: runningAsRoot ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs,
   });
 }
