@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 /** The app-wide top message banner; kind 1 is the error style, any other the success style. */
 export interface Banner {
   show(message: string, kind: number): void;
@@ -40,7 +42,7 @@ export class BannerSlot implements Banner {
   private nextId = 1;
   private phaseTimer: Timer | undefined;
   private releaseTimer: Timer | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Replaces whatever banner is up, in any phase, without its exit. */
   show(message: string, kind: number): void {
@@ -64,10 +66,7 @@ export class BannerSlot implements Banner {
     this.releaseTimer = setTimeout(this.leave, bannerTiming.pressMs);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): BannerState | null => this.current;
 
@@ -98,6 +97,6 @@ export class BannerSlot implements Banner {
 
   private update(next: BannerState | null): void {
     this.current = next;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from './listeners';
+
 /** Thrown by `setState` once the screen has gone: a late step of a flow ends there. */
 export class ScreenGoneError extends Error {
   constructor() {
@@ -14,7 +16,7 @@ export class ScreenGoneError extends Error {
 export abstract class ScreenState {
   mounted = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Applies the change and asks for a rebuild; fails once the screen has gone. */
   setState(mutate?: () => void): void {
@@ -23,7 +25,7 @@ export abstract class ScreenState {
     }
     mutate?.();
     this.version += 1;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
   initState(): void {}
@@ -42,10 +44,7 @@ export abstract class ScreenState {
     this.dispose();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 }

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Listeners } from './listeners';
+
 /** Bottom snack bars: one line over whichever screen is on top, each waiting for the last. */
 export interface Snackbar {
   show(text: string): void;
@@ -21,7 +23,7 @@ export class SnackbarQueue implements Snackbar {
   private current: ShownSnackbar | null = null;
   private shownCount = 0;
   private readonly waiting: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly durationMs: number = SNACKBAR_MS) {}
 
@@ -35,15 +37,12 @@ export class SnackbarQueue implements Snackbar {
   /** The snack bar on screen, or null when none is. */
   readonly visible = (): ShownSnackbar | null => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private next(): void {
     const text = this.waiting.shift();
     this.current = text === undefined ? null : { id: ++this.shownCount, text };
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
     if (this.current !== null) {
       setTimeout(() => this.next(), this.durationMs);
     }

@@ -1,10 +1,12 @@
+import { Listeners } from '../../listeners';
+
 /**
  * Identifies the home screen's frame so that a handler can open its side drawer without
  * holding the view. The drawer drawn by the view follows `isDrawerOpen`.
  */
 export class FrameKey {
   private drawerOpen = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   readonly isDrawerOpen = (): boolean => this.drawerOpen;
 
@@ -12,16 +14,13 @@ export class FrameKey {
 
   readonly closeDrawer = (): void => this.setDrawerOpen(false);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private setDrawerOpen(open: boolean): void {
     if (this.drawerOpen === open) {
       return;
     }
     this.drawerOpen = open;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
