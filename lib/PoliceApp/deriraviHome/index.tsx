@@ -31,6 +31,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   );
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const arrow = arrowSize(width);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
@@ -93,9 +94,9 @@ export function DeriraviHome({ route, navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel="How To Use"
           testID="HowToUse"
-          style={[styles.arrowButton, arrowSize(width)]}
+          style={[styles.arrowButton, arrow]}
         >
-          <ArrowIcon size={arrowSize(width).width * 0.45} color={palette.white} direction="right" />
+          <ArrowIcon size={arrow.width * 0.45} color={palette.white} direction="right" />
         </Pressable>
       </ScrollView>
       <HomeDrawer
