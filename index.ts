@@ -1,4 +1,4 @@
 import { main } from './lib/main';
-import { registerPlatformServices } from './lib/platform/registry';
+import { registerPlatformServices } from './lib/app/composition';
 
 main(registerPlatformServices());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { loadSettings } from '../lib/settings';
+import { loadSettings } from '../lib/app/settings';
 import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
 
 const profile = {

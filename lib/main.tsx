@@ -10,56 +10,19 @@ import { DeriraviHome } from './PoliceApp/deriraviHome';
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
 import { RegistrationForm } from './PoliceApp/policyLogin';
 import { ReadMore } from './PoliceApp/readMore';
-import { BannerHost, BannerSlot } from './banner';
+import { BannerHost } from './banner';
 import { IntroScreen } from './intro';
-import { webLinking, type RootStackParamList } from './navigation';
-import { accelerometer } from './platform/accelerometer';
-import { ads } from './platform/ads';
-import type { RegisteredServices } from './platform/registry';
-import { screenOrientation } from './platform/orientation';
-import { vibrator } from './platform/vibrator';
-import { createServiceClient } from './service';
-import { ServicesProvider, type Services } from './services';
-import { SettingsError, loadSettings, type Settings } from './settings';
-import { SnackbarHost, SnackbarQueue } from './snackbar';
-import { navigationTheme, palette } from './theme';
+import { webLinking, type RootStackParamList } from './app/navigation';
+import { createAppParts, type AppParts, type RegisteredServices } from './app/composition';
+import { ServicesProvider } from './app/services';
+import { SettingsError, loadSettings, type Settings } from './app/settings';
+import { SnackbarHost } from './components/snackbar';
+import { navigationTheme, palette } from './app/theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
 export const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The app's services and the two message layers drawn above every screen. */
-export interface AppParts {
-  readonly services: Services;
-  readonly snackbarQueue: SnackbarQueue;
-  readonly bannerSlot: BannerSlot;
-}
-
-export function createAppParts(settings: Settings, registered: RegisteredServices): AppParts {
-  const snackbarQueue = new SnackbarQueue();
-  const bannerSlot = new BannerSlot();
-  const services: Services = {
-    settings,
-    keyValueStore: registered.keyValueStore,
-    urlLauncher: registered.urlLauncher,
-    service: createServiceClient({
-      baseUrl: settings.serviceBaseUrl,
-      transport: (url, init) => fetch(url, init),
-      // Android's fetch hands back the real 3xx so only 303 is followed; a browser hides
-      // redirects from the page and follows them itself.
-      handleRedirects: Platform.OS !== 'web',
-    }),
-    ads,
-    orientation: screenOrientation,
-    accelerometer,
-    vibrator,
-    snackbar: snackbarQueue,
-    banner: bannerSlot,
-    log: (line) => console.log(line),
-  };
-  return { services, snackbarQueue, bannerSlot };
-}
 
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;

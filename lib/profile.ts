@@ -1,4 +1,4 @@
-import type { KeyValueStore, OpenedStore } from './platform/keyValueStore';
+import type { KeyValueStore, OpenedStore } from './platform/keyValueStore/types';
 
 /** The keys of the stored profile, exactly as the phone keeps them. */
 export const profileKeys = {

@@ -1,4 +1,4 @@
-import { fakeKeyValueStore } from '../platform/fakes';
+import { fakeKeyValueStore } from '../testing/fakes';
 import { sharedKeyValueStore, type StorageBackend } from '../platform/keyValueStore';
 import { isRegistered, profileKeys, readText, registeredId, writeProfile } from '../profile';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../theme';
+import { palette } from '../../app/theme';
 import type { FrameKey } from './frameKey';
 
 export const DRAWER_SLIDE_MS = 250;

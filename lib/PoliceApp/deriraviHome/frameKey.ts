@@ -1,4 +1,4 @@
-import { Listeners } from '../../listeners';
+import { Listeners } from '../../app/listeners';
 
 /**
  * Identifies the home screen's frame so that a handler can open its side drawer without

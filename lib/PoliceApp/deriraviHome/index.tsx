@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { ArrowIcon } from '../../icons';
-import { stackNavigator, type RootStackParamList } from '../../navigation';
-import { useScreenState } from '../../screenState';
+import { ArrowIcon } from '../../components/icons';
+import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
-import { useServices } from '../../services';
-import { palette } from '../../theme';
+import { useServices } from '../../app/services';
+import { palette } from '../../app/theme';
 import { HomeDrawer } from './drawer';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState } from './state';

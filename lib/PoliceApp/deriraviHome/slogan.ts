@@ -1,4 +1,4 @@
-import { palette } from '../../theme';
+import { palette } from '../../app/theme';
 
 /** The words after "Be", in the order they turn up, forever. */
 export const sloganWords = [

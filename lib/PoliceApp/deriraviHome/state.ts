@@ -1,11 +1,11 @@
-import type { Navigator, Route } from '../../navigation';
-import type { InterstitialAd } from '../../platform/ads';
-import { startShakeDetector, type ShakeDetector } from '../../platform/shakeDetector';
-import type { VibrationRequest } from '../../platform/vibrator';
+import type { Navigator, Route } from '../../app/navigation';
+import type { InterstitialAd } from '../../platform/ads/types';
+import { startShakeDetector, type ShakeDetector } from './shakeDetector';
+import type { VibrationRequest } from '../../platform/vibrator/types';
 import { profileKeys, readText } from '../../profile';
-import { ScreenState } from '../../screenState';
+import { ScreenState } from '../../app/screenState';
 import { readSuccess, scripts, textForm, type FormField, type Success } from '../../service';
-import type { Services } from '../../services';
+import type { Services } from '../../app/services';
 import { FrameKey } from './frameKey';
 
 /** Sent when the switch is turned on and after an accepted alert. */

@@ -1,0 +1,181 @@
+import { DeviceEventEmitter } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../../app/navigation';
+import { fakeServices } from '../../../testing/fakes';
+import { ServicesProvider } from '../../../app/services';
+import { DeriraviHome, alertVibration } from '..';
+import { DRAWER_SLIDE_MS } from '../drawer';
+import { ReadMore } from '../../readMore';
+
+const profile = { user_id: '42', name: 'asha', uContact: '5550101' };
+
+function renderHome(fakes = fakeServices(profile), userName = 'Asha Rao') {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  render(
+    <ServicesProvider services={fakes.services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="DeriraviHome"
+            component={DeriraviHome}
+            initialParams={{ userName, userContact: '5550101' }}
+          />
+          <Stack.Screen name="ReadMore" component={ReadMore} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  return fakes;
+}
+
+/** Lets the store and the service fakes settle, inside act so the screen rebuilds. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function renderVerifiedHome() {
+  const fakes = renderHome();
+  await settle();
+  await act(async () => fakes.service.answer({ Success: 'true' }));
+  return fakes;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the status card', () => {
+  it.each([
+    ['"false"', { Success: 'false' }],
+    ['no Success member', {}],
+    ['a list', [{ Success: 'true' }]],
+  ])('stays on the pending strip for %s, with the support phone', async (_name, reply) => {
+    const fakes = renderHome();
+    await settle();
+    await act(async () => fakes.service.answer(reply));
+    const strip = within(screen.getByTestId('PendingStrip'));
+    expect(strip.getByText('Account Verification Pending')).toBeOnTheScreen();
+    expect(strip.getByText('Contact# +1 202 555 0143')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+  });
+
+  it('turns Start into Stop with a vibration, and back with the snack bar', async () => {
+    const fakes = await renderVerifiedHome();
+    expect(screen.queryByTestId('PendingStrip')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(screen.getByRole('button', { name: 'Stop' })).toHaveTextContent('Stop');
+    expect(fakes.vibrator.requests).toEqual([alertVibration]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+    expect(fakes.vibrator.requests).toHaveLength(1);
+    expect(fakes.snackbar.shown).toEqual(['Click "Start" button! to work']);
+  });
+
+  it('rotates Alert, Fast, Safe: 2 s each with 1 s empty after each', async () => {
+    renderHome();
+    await settle();
+    const word = () => screen.getByTestId('SloganWord');
+    expect(word()).toHaveTextContent('Alert');
+    const steps: [number, string][] = [
+      [1999, 'Alert'],
+      [1, ''],
+      [999, ''],
+      [1, 'Fast'],
+      [2000, ''],
+      [1000, 'Safe'],
+      [3000, 'Alert'],
+    ];
+    for (const [ms, text] of steps) {
+      act(() => jest.advanceTimersByTime(ms));
+      expect(word()).toHaveTextContent(text, { exact: true });
+    }
+  });
+});
+
+describe('the side drawer', () => {
+  it('greets the first name and shows the contact once the store has been read', async () => {
+    renderHome(fakeServices(profile), 'Asha Rao Iyer');
+    await settle();
+    expect(screen.queryByTestId('DrawerHeader')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const header = within(screen.getByTestId('DrawerHeader'));
+    expect(header.getByText('Hi Asha')).toBeOnTheScreen();
+    expect(header.getByText('5550101')).toBeOnTheScreen();
+  });
+
+  it('shows "null" as the contact and "Hi " alone for a name that starts with a space', () => {
+    const fakes = fakeServices(profile);
+    renderHome({ ...fakes, services: { ...fakes.services, keyValueStore: { open: () => new Promise(() => {}) } } }, ' Asha');
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const header = within(screen.getByTestId('DrawerHeader'));
+    expect(header.getByText('Hi ', { normalizer: (text) => text })).toBeOnTheScreen();
+    expect(header.getByText('null')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap on the scrim', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
+    ['the back action', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('closes on %s', async (_name, close) => {
+    renderHome();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    close();
+    act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
+    expect(screen.queryByTestId('DrawerHeader')).toBeNull();
+    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+});
+
+describe('the How To Use page', () => {
+  async function openReadMore() {
+    const fakes = renderHome();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'How To Use' }));
+    expect(screen.queryByTestId('ReadMore')).toBeNull();
+    act(() => jest.advanceTimersByTime(0));
+    return fakes;
+  }
+
+  it('opens from the arrow with no ad, on a later turn', async () => {
+    const fakes = await openReadMore();
+    expect(screen.getByTestId('ReadMore')).toBeOnTheScreen();
+    expect(fakes.log).toContain('Interstitial ad is not ready yet');
+    expect(screen.getByText('How To Use')).toBeOnTheScreen();
+    expect(screen.getByText('Follow the step to make the app work')).toBeOnTheScreen();
+  });
+
+  it('shows the four steps in order, images left, right, left, right', async () => {
+    await openReadMore();
+    const page = within(screen.getByTestId('ReadMore'));
+    const cards = page.getAllByTestId(/^Step\d$/);
+    expect(cards.map((card) => within(card).getByText(/^Step \d:$/).props.children)).toEqual([
+      'Step 1:',
+      'Step 2:',
+      'Step 3:',
+      'Step 4:',
+    ]);
+    const layout = cards.map((card) =>
+      within(card)
+        .getAllByTestId(/^Step(Image|Text)\d$/)
+        .map((part) => (String(part.props.testID).startsWith('StepImage') ? 'image' : 'text'))
+        .join(' '),
+    );
+    expect(layout).toEqual(['image text', 'text image', 'image text', 'text image']);
+    expect(page.getByTestId('StepText2')).toHaveTextContent(/^Click on start button! .* you feel inscure$/);
+    expect(page.getByTestId('StepImage1')).toHaveStyle({ height: 120 });
+  });
+
+  it('goes back to the home screen with its back control', async () => {
+    await openReadMore();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('ReadMore')).toBeNull();
+    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+});

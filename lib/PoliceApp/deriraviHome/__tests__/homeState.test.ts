@@ -1,0 +1,378 @@
+import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
+import { ServiceError } from '../../../service';
+import { _DeriraviHomeState, alertVibration } from '../state';
+
+const GRAVITY = 9.80665;
+const T0 = new Date('2025-03-01T10:00:00Z').getTime();
+const MINUTE = 60_000;
+
+const profile = {
+  user_id: '42',
+  name: 'asha',
+  owner: 'Asha Rao',
+  uContact: '5550101',
+  neigh: '5550303',
+  emergy: '5550202',
+  addresas: '7 Hill Road',
+};
+
+/** Lets every settled promise run its continuation. */
+async function flush() {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+/** A home screen attached as the view would attach it, with every service faked. */
+function openHome(store: Record<string, string> = profile, userName = 'Asha Rao') {
+  const fakes = fakeServices(store);
+  const nav = fakeNavigator(2);
+  const state = new _DeriraviHomeState({
+    ...fakes.services,
+    navigator: nav.navigator,
+    userName,
+    userContact: '5550101',
+  });
+  state.attach();
+  const shakePhone = () => fakes.accelerometer.emit({ x: 7 * GRAVITY, y: 0, z: 0 });
+  const alerts = () => fakes.service.requests.filter((r) => r.script === 'alertInsert.php');
+  return { state, nav, shakePhone, alerts, ...fakes };
+}
+
+/** A home screen whose status check has come back verified, switch on, past the detector's first 500 ms. */
+async function armedHome(store: Record<string, string> = profile) {
+  const home = openHome(store);
+  await flush();
+  home.service.answer({ Success: 'true' });
+  await flush();
+  home.state.onStartStop();
+  home.vibrator.requests.length = 0;
+  jest.advanceTimersByTime(1000);
+  return home;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('loads the ad, reads the store, then starts the detector and keeps it', () => {
+    const order: string[] = [];
+    const fakes = fakeServices(profile);
+    const state = new _DeriraviHomeState({
+      ...fakes.services,
+      ads: { ...fakes.ads.ads, loadInterstitial: () => order.push('ad') },
+      keyValueStore: { open: () => (order.push('store'), fakes.store.keyValueStore.open()) },
+      accelerometer: { listen: () => (order.push('detector'), () => undefined) },
+      navigator: fakeNavigator().navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    });
+    state.attach();
+    expect(order).toEqual(['ad', 'store', 'detector']);
+    expect(state.detector).not.toBeNull();
+  });
+
+  it('starts pending and stopped, with the contact unknown until the store is read', async () => {
+    const { state, store } = openHome();
+    expect(state).toMatchObject({ status: 0, isStarted: false, contact: null, userId: null, lastShakeTime: null });
+    await flush();
+    expect(state).toMatchObject({ contact: '5550101', userId: '42' });
+    expect(store.control.opens).toBe(1);
+  });
+
+  it('reads a missing user id as "null"', async () => {
+    const { state } = openHome(Object.fromEntries(Object.entries(profile).filter(([key]) => key !== 'user_id')));
+    await flush();
+    expect(state.userId).toBe('null');
+  });
+
+  it('sends no status check when the screen closed before the store was ready', async () => {
+    const { state, service } = openHome();
+    state.detach();
+    await flush();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('stops listening to the accelerometer when the screen goes', () => {
+    const { state, accelerometer } = openHome();
+    expect(accelerometer.listenerCount()).toBe(1);
+    state.detach();
+    expect(accelerometer.listenerCount()).toBe(0);
+    expect(state.detector).toBeNull();
+  });
+});
+
+describe('checkStatus', () => {
+  it.each<[string, unknown, number, string[]]>([
+    ['"true" verifies', { Success: 'true' }, 1, ['5550101', 'trueStatus']],
+    ['"false" stays pending', { Success: 'false' }, 0, ['5550101', 'falseStatus']],
+    ['"already" stays pending', { Success: 'already' }, 0, ['5550101', 'alreadyStatus']],
+    ['a boolean true is not the text "true"', { Success: true }, 0, ['5550101', 'trueStatus']],
+    ['no Success member stays pending', {}, 0, ['5550101', 'nullStatus']],
+    ['a list is dropped silently', [{ Success: 'true' }], 0, []],
+    ['a failed request is dropped silently', new ServiceError('The reply is not JSON'), 0, []],
+  ])('%s', async (_name, reply, status, lines) => {
+    const { state, service, log } = openHome();
+    await flush();
+    expect(service.requests).toEqual([{ script: 'checkStatus.php', fields: [['emcontact', '5550101']] }]);
+    if (reply instanceof Error) {
+      service.fail(reply);
+    } else {
+      service.answer(reply);
+    }
+    await flush();
+    expect(state.status).toBe(status);
+    expect(log.filter((line) => line !== 'Interstitial ad is not ready yet')).toEqual(lines);
+  });
+
+  it('changes nothing when the reply comes after the screen has gone', async () => {
+    const { state, service, log } = openHome();
+    await flush();
+    state.detach();
+    service.answer({ Success: 'true' });
+    await flush();
+    expect(state.status).toBe(0);
+    expect(log).toEqual([]);
+  });
+});
+
+it.each([
+  ['Asha Rao', 'Asha'],
+  ['Asha', 'Asha'],
+  ['Asha  Rao', 'Asha'],
+  [' Asha', ''],
+  ['', ''],
+])('getFirstName(%j) is %j', (name, first) => {
+  expect(openHome().state.getFirstName(name)).toBe(first);
+});
+
+describe('the Start/Stop switch', () => {
+  it('vibrates when turned on and asks for Start when turned off', async () => {
+    const { state, vibrator, snackbar } = openHome();
+    const rebuilds = jest.fn();
+    state.subscribe(rebuilds);
+
+    state.onStartStop();
+    expect(state.isStarted).toBe(true);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(vibrator.requests).toEqual([alertVibration]);
+    expect(snackbar.shown).toEqual([]);
+
+    state.onStartStop();
+    expect(state.isStarted).toBe(false);
+    expect(vibrator.requests).toHaveLength(1);
+    expect(snackbar.shown).toEqual(['Click "Start" button! to work']);
+  });
+
+  it('uses exactly the alert vibration', () => {
+    expect(alertVibration).toEqual({
+      duration: 500,
+      pattern: [500, 2550],
+      repeat: -1,
+      amplitude: -1,
+      intensities: [0, 2505],
+    });
+  });
+});
+
+describe('canShake', () => {
+  it('accepts the first shake at once and records its time', () => {
+    const { state, snackbar } = openHome();
+    expect(state.canShake()).toBe(true);
+    expect(state.lastShakeTime?.getTime()).toBe(T0);
+    expect(snackbar.shown).toEqual([]);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['30 s later: 5 minutes to go', 30_000, 'You can shake again in 5 minutes'],
+    ['just under a minute: still 5', MINUTE - 1, 'You can shake again in 5 minutes'],
+    ['one whole minute: 4', MINUTE, 'You can shake again in 4 minutes'],
+    ['4 min 59 s: 1 (and still "minutes")', 4 * MINUTE + 59_000, 'You can shake again in 1 minutes'],
+    ['exactly 5 min: accepted', 5 * MINUTE, null],
+    ['an hour: accepted', 60 * MINUTE, null],
+    ['clock set back 30 s: 5', -30_000, 'You can shake again in 5 minutes'],
+    ['clock set back a minute: 6', -MINUTE, 'You can shake again in 6 minutes'],
+  ])('%s', (_name, later, message) => {
+    const { state, snackbar } = openHome();
+    state.canShake();
+    jest.setSystemTime(T0 + later);
+    expect(state.canShake()).toBe(message === null);
+    expect(snackbar.shown).toEqual(message === null ? [] : [message]);
+    expect(state.lastShakeTime?.getTime()).toBe(message === null ? T0 + later : T0);
+  });
+});
+
+describe('a counted shake', () => {
+  it('while stopped asks for Start, sends nothing, and starts the five-minute wait', async () => {
+    const { state, snackbar, shakePhone, alerts } = openHome();
+    jest.advanceTimersByTime(1000);
+    shakePhone();
+    expect(snackbar.shown).toEqual(['Press Start Button ']);
+
+    state.onStartStop();
+    jest.advanceTimersByTime(2 * MINUTE);
+    shakePhone();
+    await flush();
+    expect(snackbar.shown).toEqual(['Press Start Button ', 'You can shake again in 3 minutes']);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('while started posts the six profile entries in order', async () => {
+    const { shakePhone, alerts } = await armedHome();
+    shakePhone();
+    await flush();
+    expect(alerts()).toEqual([
+      {
+        script: 'alertInsert.php',
+        fields: [
+          ['username', 'asha'],
+          ['ownerName', 'Asha Rao'],
+          ['phone', '5550101'],
+          ['emergencyContact', '5550202'],
+          ['neighboringContact', '5550303'],
+          ['address', '7 Hill Road'],
+        ],
+      },
+    ]);
+  });
+
+  it('sends "null" for the entries that are not stored', async () => {
+    const { shakePhone, alerts } = await armedHome({ user_id: '42', name: 'asha', uContact: '5550101' });
+    shakePhone();
+    await flush();
+    expect(alerts()[0]?.fields).toEqual([
+      ['username', 'asha'],
+      ['ownerName', 'null'],
+      ['phone', '5550101'],
+      ['emergencyContact', 'null'],
+      ['neighboringContact', 'null'],
+      ['address', 'null'],
+    ]);
+  });
+
+  it('sends nothing and says "Failed to Alert" when the stored profile cannot be read', async () => {
+    const { shakePhone, alerts, snackbar, store } = await armedHome();
+    store.control.failOpen = true;
+    shakePhone();
+    await flush();
+    expect(alerts()).toEqual([]);
+    expect(snackbar.shown).toEqual(['Failed to Alert']);
+  });
+
+  it('refuses a second shake 30 s later and posts again after five minutes', async () => {
+    const { shakePhone, alerts, snackbar } = await armedHome();
+    shakePhone();
+    jest.advanceTimersByTime(30_000);
+    shakePhone();
+    await flush();
+    expect(alerts()).toHaveLength(1);
+    expect(snackbar.shown).toEqual(['You can shake again in 5 minutes']);
+
+    jest.advanceTimersByTime(5 * MINUTE - 30_000);
+    shakePhone();
+    await flush();
+    expect(alerts()).toHaveLength(2);
+  });
+});
+
+describe('the reply to an alert', () => {
+  const success = 'Successfully Submit Your Alert';
+  const failed = 'Failed to Alert';
+
+  it.each<[string, unknown, string, number]>([
+    ['"true"', { Success: 'true' }, success, 1],
+    ['"false"', { Success: 'false' }, failed, 0],
+    ['"already"', { Success: 'already' }, failed, 0],
+    ['no Success member', { other: 'true' }, failed, 0],
+    ['no connection', new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'), failed, 0],
+    ['the 30 s time limit', new ServiceError('No reply within 30000 ms'), failed, 0],
+    ['a body that is not JSON', new ServiceError('The reply is not JSON'), failed, 0],
+    ['a list', [{ Success: 'true' }], failed, 0],
+  ])('%s', async (_name, reply, message, vibrations) => {
+    const { state, nav, shakePhone, service, snackbar, vibrator, accelerometer } = await armedHome();
+    state.onMenu();
+    shakePhone();
+    await flush();
+    if (reply instanceof Error) {
+      service.fail(reply);
+    } else {
+      service.answer(reply);
+    }
+    await flush();
+
+    expect(snackbar.shown).toEqual([message]);
+    expect(vibrator.requests).toEqual(Array(vibrations).fill(alertVibration));
+    // Nothing is taken off the stack, the drawer stays open, and the detector goes on.
+    expect(nav.calls).toEqual([]);
+    expect(state._screenKey.isDrawerOpen()).toBe(true);
+    expect(accelerometer.listenerCount()).toBe(1);
+    expect(state.lastShakeTime?.getTime()).toBe(T0 + 1000);
+  });
+
+  it.each([
+    ['an accepted alert', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.answer({ Success: 'true' })],
+    ['a failed request', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.fail()],
+  ])('shows nothing for %s when the home screen has gone', async (_name, reply) => {
+    const home = await armedHome();
+    home.shakePhone();
+    await flush();
+    home.state.detach();
+    reply(home);
+    await flush();
+    expect(home.snackbar.shown).toEqual([]);
+    expect(home.vibrator.requests).toEqual([]);
+    expect(home.nav.calls).toEqual([]);
+  });
+});
+
+describe('the arrow to the How To Use page', () => {
+  it('with no ad ready, says so and opens the page on a later turn', () => {
+    const { state, nav, log } = openHome();
+    state.onArrow();
+    expect(log).toEqual(['Interstitial ad is not ready yet']);
+    expect(nav.calls).toEqual([]);
+    jest.advanceTimersByTime(0);
+    expect(nav.calls).toEqual([{ op: 'push', route: { name: 'ReadMore' } }]);
+  });
+
+  it('logs a failed load and changes nothing', () => {
+    const { state, ads, log } = openHome();
+    expect(ads.loads).toEqual([{ adUnitId: 'test-unit', callbacks: expect.any(Object) }]);
+    ads.loads[0]?.callbacks.onFailedToLoad(new Error('no fill'));
+    expect(log).toEqual(['Interstitial ad failed to load: Error: no fill']);
+    expect(state._isAdLoaded).toBe(false);
+  });
+
+  it.each([
+    ['dismissed', 'Ad dismissed full screen content'],
+    ['failed to show', 'Ad failed to show full screen content: Error: expired'],
+  ] as const)('with an ad ready, shows it and opens the page once it is %s', (how, line) => {
+    const { state, ads, nav, log } = openHome();
+    const loaded = fakeInterstitialAd();
+    ads.loads[0]?.callbacks.onLoaded(loaded.ad);
+    expect(log).toEqual(['Interstitial ad loaded']);
+
+    state.onArrow();
+    expect(loaded.control.shows).toBe(1);
+    expect(state._interstitialAd).toBeNull();
+    expect(state._isAdLoaded).toBe(true);
+    loaded.control.callbacks?.onShowed();
+    jest.advanceTimersByTime(0);
+    expect(nav.calls).toEqual([]);
+
+    if (how === 'dismissed') {
+      loaded.control.callbacks?.onDismissed();
+    } else {
+      loaded.control.callbacks?.onFailedToShow(new Error('expired'));
+    }
+    expect(log.slice(1)).toEqual(['Ad showed full screen content', line]);
+    expect(loaded.control.released).toBe(true);
+    expect(ads.loads).toHaveLength(2);
+    jest.advanceTimersByTime(0);
+    expect(nav.calls).toEqual([{ op: 'push', route: { name: 'ReadMore' } }]);
+
+    // The next tap, before the new ad has loaded, opens the page without one.
+    state.onArrow();
+    expect(log.at(-1)).toBe('Interstitial ad is not ready yet');
+  });
+});

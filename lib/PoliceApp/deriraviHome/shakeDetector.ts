@@ -1,0 +1,95 @@
+import type { AccelerationSample, Accelerometer } from '../../platform/accelerometer/types';
+
+export interface ShakeSettings {
+  /** A sample counts only when its acceleration is strictly above this many g. */
+  readonly thresholdG: number;
+  /** m/s² per g. */
+  readonly gravity: number;
+  /** A shake sooner than this after the last counted one is ignored; exactly this long counts. */
+  readonly minTimeBetweenShakesMs: number;
+  /** The count starts again when more than this has passed since the last counted shake. */
+  readonly shakeCountResetTimeMs: number;
+  /** The callback runs once the count has reached this. */
+  readonly minShakeCount: number;
+}
+
+export const shakeSettings: ShakeSettings = {
+  thresholdG: 5.7,
+  gravity: 9.80665,
+  minTimeBetweenShakesMs: 500,
+  shakeCountResetTimeMs: 3000,
+  minShakeCount: 1,
+};
+
+/** What the rule remembers between samples. */
+export interface ShakeRuleState {
+  /** Whole milliseconds since the epoch; the start time until the first shake is counted. */
+  readonly lastShakeMs: number;
+  readonly count: number;
+}
+
+export function initialShakeState(startMs: number): ShakeRuleState {
+  return { lastShakeMs: Math.trunc(startMs), count: 0 };
+}
+
+/** The acceleration of one sample in g. */
+export function accelerationG(sample: AccelerationSample, gravity: number = shakeSettings.gravity): number {
+  const x = sample.x / gravity;
+  const y = sample.y / gravity;
+  const z = sample.z / gravity;
+  return Math.sqrt(x * x + y * y + z * z);
+}
+
+/**
+ * One sample through the rule: the state it leaves behind and whether the callback runs.
+ * A sample that is not a counted shake leaves the state as it was.
+ */
+export function shakeRule(
+  state: ShakeRuleState,
+  sample: AccelerationSample,
+  nowMs: number,
+  settings: ShakeSettings = shakeSettings,
+): { state: ShakeRuleState; shaken: boolean } {
+  // NaN fails this comparison too, so a broken reading is never a shake.
+  if (!(accelerationG(sample, settings.gravity) > settings.thresholdG)) {
+    return { state, shaken: false };
+  }
+  const now = Math.trunc(nowMs);
+  if (now < state.lastShakeMs + settings.minTimeBetweenShakesMs) {
+    return { state, shaken: false };
+  }
+  const count = (state.lastShakeMs + settings.shakeCountResetTimeMs < now ? 0 : state.count) + 1;
+  return { state: { lastShakeMs: now, count }, shaken: count >= settings.minShakeCount };
+}
+
+export interface ShakeDetector {
+  /** Stops listening to the accelerometer; safe to call more than once. */
+  stop(): void;
+}
+
+export interface ShakeDetectorOptions {
+  readonly settings?: ShakeSettings;
+  readonly now?: () => number;
+}
+
+/** Starts listening at once; `onShake` runs for every counted shake. */
+export function startShakeDetector(
+  accelerometer: Accelerometer,
+  onShake: () => void,
+  { settings = shakeSettings, now = Date.now }: ShakeDetectorOptions = {},
+): ShakeDetector {
+  let state = initialShakeState(now());
+  let unsubscribe: (() => void) | null = accelerometer.listen((sample) => {
+    const next = shakeRule(state, sample, now(), settings);
+    state = next.state;
+    if (next.shaken) {
+      onShake();
+    }
+  });
+  return {
+    stop() {
+      unsubscribe?.();
+      unsubscribe = null;
+    },
+  };
+}

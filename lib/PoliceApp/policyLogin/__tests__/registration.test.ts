@@ -1,0 +1,216 @@
+import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../policeSplash';
+import { _RegistrationFormState, type RegistrationField } from '..';
+import { fakeNavigator, fakeServices } from '../../../testing/fakes';
+import { ServiceError } from '../../../service';
+
+type Form = Record<RegistrationField, string>;
+
+const filled: Form = {
+  userNameField: 'Ann Lee & Co',
+  ownerNameField: ' Ann Lee ',
+  userPhoneField: '5550100',
+  emergencyContactField: '5550199',
+  neighbourContactField: '',
+  addressField: 'Main St 1\nFlat 2',
+};
+
+function openForm(values: Partial<Form> = filled) {
+  const fakes = fakeServices();
+  const nav = fakeNavigator(2);
+  const { services } = fakes;
+  const state = new _RegistrationFormState({
+    banner: services.banner,
+    service: services.service,
+    keyValueStore: services.keyValueStore,
+    navigator: nav.navigator,
+    log: services.log,
+  });
+  state.attach();
+  for (const field of Object.keys(values) as RegistrationField[]) {
+    state.setField(field, values[field] ?? '');
+  }
+  return { state, nav, ...fakes };
+}
+
+/** The profile entries a registration of `filled` writes after the user id. */
+const storedForm: [string, string][] = [
+  ['name', 'Ann Lee & Co'],
+  ['owner', ' Ann Lee '],
+  ['uContact', '5550100'],
+  ['neigh', ''],
+  ['emergy', '5550199'],
+  ['addresas', 'Main St 1\nFlat 2'],
+];
+
+describe('Login: the checks before anything is sent', () => {
+  it.each<[string, string, Partial<Form>]>([
+    ['every field empty', 'Enter Name', {}],
+    ['no user name', 'Enter Name', { ...filled, userNameField: '' }],
+    ['no owner name', 'Enter Owner Name', { ...filled, ownerNameField: '' }],
+    ['no user phone', 'Enter Personal Contact', { ...filled, userPhoneField: '' }],
+    ['no emergency contact', 'Enter Emergency No', { ...filled, emergencyContactField: '' }],
+    ['no address', 'Enter Address', { ...filled, addressField: '' }],
+    ['only a user name', 'Enter Owner Name', { userNameField: 'Ann' }],
+  ])('%s: only "%s" and nothing sent', async (_case, message, values) => {
+    const { state, banner, service, log } = openForm(values);
+    await state.Login();
+    expect(banner.shown).toEqual([{ message, kind: 1 }]);
+    expect(service.requests).toEqual([]);
+    expect(state.progressDialogOpen).toBe(false);
+    expect(log).toEqual([]);
+  });
+
+  it('lets fields of spaces through and sends the six fields in order, an empty neighbour included', async () => {
+    const { state, service, log } = openForm({ ...filled, userPhoneField: '   ', addressField: ' ' });
+    void state.Login();
+    expect(state.progressDialogOpen).toBe(true);
+    expect(log).toEqual([' ']);
+    expect(service.requests).toEqual([
+      {
+        script: 'Register_DeriraviUser.php',
+        fields: [
+          ['username', 'Ann Lee & Co'],
+          ['ownerName', ' Ann Lee '],
+          ['emergencyContact', '5550199'],
+          ['neighboringContact', ''],
+          ['address', ' '],
+          ['upno', '   '],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('Login: the reply', () => {
+  it.each([
+    [{ Success: 'already' }, 'User Phone Number Already Exist', []],
+    [{ Success: 'true' }, 'Failed to login', ['failed']],
+  ])('%j: closes the dialog, shows "%s" and stores nothing', async (reply, message, extraLog) => {
+    const { state, service, banner, store, nav, log } = openForm();
+    service.reply(reply);
+    await state.Login();
+    expect(state.progressDialogOpen).toBe(false);
+    expect(banner.shown).toEqual([{ message, kind: 1 }]);
+    expect(store.writes).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(log).toEqual(['Main St 1\nFlat 2', JSON.stringify(reply), ...extraLog]);
+  });
+
+  it.each([
+    ['a number', { Success: 57 }, '57'],
+    ['an id as text', { Success: 'u-12' }, 'u-12'],
+    ['no Success at all', { Status: 'ok' }, 'null'],
+    ['a JSON true, which is not the text "true"', { Success: true }, 'true'],
+    ['null', { Success: null }, 'null'],
+  ])('%s counts as registered: banner, seven entries written, then the home screen', async (_case, reply, userId) => {
+    const { state, service, banner, store, nav, log } = openForm();
+    let writesBeforeHome = -1;
+    const push = nav.navigator.push;
+    nav.navigator.push = (route) => {
+      writesBeforeHome = store.writes.length;
+      push(route);
+    };
+    service.reply(reply);
+    await state.Login();
+    expect(state.progressDialogOpen).toBe(false);
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(store.writes).toEqual([['user_id', userId], ...storedForm]);
+    expect(writesBeforeHome).toBe(7);
+    expect(nav.calls).toEqual([
+      { op: 'push', route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } } },
+    ]);
+    expect(log).toEqual(['Main St 1\nFlat 2', JSON.stringify(reply)]);
+  });
+
+  it('without a network: the dialog stays, no banner, nothing stored', async () => {
+    const { state, service, banner, store, nav } = openForm();
+    service.reply(new ServiceError('connection refused'));
+    await state.Login();
+    expect(state.progressDialogOpen).toBe(true);
+    expect(banner.shown).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a list', [{ Success: 'already' }]],
+    ['a text', 'already'],
+    ['null', null],
+  ])('a reply that is %s and not an object: logged, then silence with the dialog up', async (_case, reply) => {
+    const { state, service, banner, store, log } = openForm();
+    service.reply(reply);
+    await state.Login();
+    expect(log).toHaveLength(2);
+    expect(state.progressDialogOpen).toBe(true);
+    expect(banner.shown).toEqual([]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('without Success the next start still routes to the introduction', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state, service, services } = openForm();
+      service.reply({});
+      await state.Login();
+      const splashNav = fakeNavigator();
+      const splash = new _PoliceSplashScreenState({
+        keyValueStore: services.keyValueStore,
+        navigator: splashNav.navigator,
+        log: () => undefined,
+      });
+      splash.attach();
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(splashNav.calls).toEqual([{ op: 'replace', route: { name: 'IntroScreen' } }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops without opening the home screen when a profile write fails', async () => {
+    const { state, service, banner, store, nav } = openForm();
+    store.control.failWrites = true;
+    service.reply({ Success: 57 });
+    await state.Login();
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('Login: the user moves on while the request is out', () => {
+  it('stores nothing when the form has been left before the reply', async () => {
+    const { state, service, banner, store, nav } = openForm();
+    const login = state.Login();
+    state.detach();
+    service.answer({ Success: 57 });
+    await login;
+    expect(banner.shown).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('still registers when only the dialog was closed with the back action', async () => {
+    const { state, service, banner, store, nav } = openForm();
+    const login = state.Login();
+    state.closeProgressDialog();
+    expect(state.progressDialogOpen).toBe(false);
+    service.answer({ Success: 57 });
+    await login;
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(store.writes).toHaveLength(7);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('keeps the entries but opens no home screen when the form goes during the writes', async () => {
+    const { state, service, banner, store, nav } = openForm();
+    const show = banner.banner.show;
+    banner.banner.show = (message, kind) => {
+      const count = show(message, kind);
+      state.detach();
+      return count;
+    };
+    service.reply({ Success: 57 });
+    await state.Login();
+    expect(store.writes).toHaveLength(7);
+    expect(nav.calls).toEqual([]);
+  });
+});

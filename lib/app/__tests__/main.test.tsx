@@ -1,0 +1,81 @@
+import type { ComponentType } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { main } from '../../main';
+import { ads } from '../../platform/ads';
+import { fakeKeyValueStore } from '../../testing/fakes';
+import type { RegisteredServices } from '../composition';
+
+const mockRegisterRootComponent = jest.fn();
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: (component: ComponentType) => mockRegisterRootComponent(component),
+}));
+
+function registered(entries: Record<string, string> = {}): RegisteredServices {
+  return {
+    keyValueStore: fakeKeyValueStore(entries).keyValueStore,
+    urlLauncher: { open: async () => undefined },
+    webView: { available: false },
+  };
+}
+
+function rootComponent(): ComponentType {
+  expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
+  return mockRegisterRootComponent.mock.calls[0][0];
+}
+
+beforeEach(() => {
+  mockRegisterRootComponent.mockClear();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete process.env.EXPO_PUBLIC_SERVICE_BASE_URL;
+});
+
+it('starts the interface first, then the ads client, without waiting for it or minding its failure', async () => {
+  const order: string[] = [];
+  mockRegisterRootComponent.mockImplementation(() => order.push('ui'));
+  jest.spyOn(ads, 'initialize').mockImplementation(() => {
+    order.push('ads');
+    return Promise.reject(new Error('no network'));
+  });
+
+  expect(main(registered())).toBeUndefined();
+  expect(order).toEqual(['ui', 'ads']);
+  await Promise.resolve();
+});
+
+it('opens on the splash screen and routes a new user to the introduction two seconds after the read', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  main(registered());
+  const App = rootComponent();
+  render(<App />);
+  expect(screen.getByTestId('PoliceSplashScreen')).toBeOnTheScreen();
+
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  expect(await screen.findByTestId('IntroScreen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('PoliceSplashScreen')).toBeNull();
+  expect(console.log).toHaveBeenCalledWith('null else');
+});
+
+it('stops at start with a message naming the setting when the back end is not https', () => {
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL = 'http://service.example.com';
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const initialize = jest.spyOn(ads, 'initialize');
+
+  main(registered());
+  const Problem = rootComponent();
+  render(<Problem />);
+
+  expect(screen.getByText(/serviceBaseUrl \(EXPO_PUBLIC_SERVICE_BASE_URL\) must use https/)).toBeOnTheScreen();
+  expect(screen.queryByTestId('PoliceSplashScreen')).toBeNull();
+  expect(initialize).not.toHaveBeenCalled();
+});

@@ -1,0 +1,103 @@
+import { Platform } from 'react-native';
+
+import { BannerSlot } from '../banner/slot';
+import { SnackbarQueue } from '../components/snackbar';
+import { accelerometer } from '../platform/accelerometer';
+import { ads } from '../platform/ads';
+import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { screenOrientation } from '../platform/orientation';
+import { linkingUrlLauncher, unavailableUrlLauncher } from '../platform/urlLauncher';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { vibrator } from '../platform/vibrator';
+import { webView } from '../platform/webView';
+import type { WebView } from '../platform/webView/types';
+import { createServiceClient, type Transport } from '../service';
+import type { Services } from './services';
+import type { Settings } from './settings';
+
+// The one place where the app's adapters are chosen and put together.
+
+/** The three services registered before the app starts, in their fixed order. */
+export interface RegisteredServices {
+  readonly keyValueStore: KeyValueStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly webView: WebView;
+}
+
+export interface Registrars {
+  readonly keyValueStore: () => KeyValueStore;
+  readonly urlLauncher: () => UrlLauncher;
+  readonly webView: () => WebView;
+}
+
+export const platformRegistrars: Registrars = {
+  keyValueStore: asyncStorageKeyValueStore,
+  urlLauncher: () => linkingUrlLauncher,
+  webView: () => webView,
+};
+
+function register<T>(name: string, create: () => T, fallback: T, log: (line: string) => void): T {
+  try {
+    return create();
+  } catch (error) {
+    log(
+      `Failed to register the ${name} service: ${String(error)}. ` +
+        `The app may not work as expected until the ${name} service is removed from the app's project.`,
+    );
+    return fallback;
+  }
+}
+
+/**
+ * Registers the platform services in their fixed order, each on its own: one that fails is
+ * logged and replaced by a stand-in that fails its callers, and start-up goes on.
+ */
+export function registerPlatformServices(
+  registrars: Registrars = platformRegistrars,
+  log: (line: string) => void = console.log,
+): RegisteredServices {
+  const keyValueStore = register('key-value store', registrars.keyValueStore, unavailableKeyValueStore, log);
+  const urlLauncher = register('URL launcher', registrars.urlLauncher, unavailableUrlLauncher, log);
+  const registeredWebView = register('web view', registrars.webView, { available: false }, log);
+  return { keyValueStore, urlLauncher, webView: registeredWebView };
+}
+
+/** The app's services and the two message layers drawn above every screen. */
+export interface AppParts {
+  readonly services: Services;
+  readonly snackbarQueue: SnackbarQueue;
+  readonly bannerSlot: BannerSlot;
+}
+
+/** Android's fetch hands back the real 3xx so only 303 is followed; a browser hides redirects from the page and follows them itself. */
+export function clientHandlesRedirects(os: string = Platform.OS): boolean {
+  return os !== 'web';
+}
+
+export function createAppParts(
+  settings: Settings,
+  registered: RegisteredServices,
+  transport: Transport = (url, init) => fetch(url, init),
+): AppParts {
+  const snackbarQueue = new SnackbarQueue();
+  const bannerSlot = new BannerSlot();
+  const services: Services = {
+    settings,
+    keyValueStore: registered.keyValueStore,
+    urlLauncher: registered.urlLauncher,
+    service: createServiceClient({
+      baseUrl: settings.serviceBaseUrl,
+      transport,
+      handleRedirects: clientHandlesRedirects(),
+    }),
+    ads,
+    orientation: screenOrientation,
+    accelerometer,
+    vibrator,
+    snackbar: snackbarQueue,
+    banner: bannerSlot,
+    log: (line) => console.log(line),
+  };
+  return { services, snackbarQueue, bannerSlot };
+}

@@ -1,0 +1,41 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Banner } from '../banner';
+import type { Accelerometer } from '../platform/accelerometer/types';
+import type { Ads } from '../platform/ads/types';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { Orientation } from '../platform/orientation/types';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import type { Vibrator } from '../platform/vibrator/types';
+import type { ServiceClient } from '../service';
+import type { Settings } from './settings';
+import type { Snackbar } from '../components/snackbar';
+
+/** Everything a screen's state object may use of the world outside it. */
+export interface Services {
+  readonly settings: Settings;
+  readonly keyValueStore: KeyValueStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly service: ServiceClient;
+  readonly ads: Ads;
+  readonly orientation: Orientation;
+  readonly accelerometer: Accelerometer;
+  readonly vibrator: Vibrator;
+  readonly snackbar: Snackbar;
+  readonly banner: Banner;
+  readonly log: (line: string) => void;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) {
+    throw new Error('useServices must be used inside ServicesProvider');
+  }
+  return services;
+}

@@ -1,0 +1,103 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { palette } from '../app/theme';
+
+// The app's own line icons, drawn on a 24-unit grid.
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+const stroke = { strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+
+export function PersonIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={4} fill={color} />
+      <Path d="M4 20c0-4 3.6-6 8-6s8 2 8 6v1H4z" fill={color} />
+    </Svg>
+  );
+}
+
+/** The outlined person, for the second name and the neighbour. */
+export function PersonVariantIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={3.5} stroke={color} {...stroke} />
+      <Path d="M5 20.5c0-3.6 3.1-5.8 7-5.8s7 2.2 7 5.8" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
+export function MobilePhoneIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={6.5} y={2} width={11} height={20} rx={2} stroke={color} {...stroke} />
+      <Path d="M10.5 18.5h3" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
+export function MapIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M3 6.5l6-2.5 6 2.5 6-2.5v13.5l-6 2.5-6-2.5-6 2.5z" stroke={color} {...stroke} />
+      <Path d="M9 4v13.5M15 6.5V20" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
+const arrowPaths = {
+  left: 'M20 12H5M11 6l-6 6 6 6',
+  right: 'M4 12h15M13 6l6 6-6 6',
+} as const;
+
+/** A plain arrow; `direction` is where it points. */
+export function ArrowIcon({
+  size = 24,
+  color = palette.black,
+  direction,
+}: IconProps & { direction: keyof typeof arrowPaths }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={arrowPaths[direction]} stroke={color} {...stroke} strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
+/** A filled circle with the arrow cut out in white; `direction` is where it points. */
+export function ArrowCircleIcon({
+  size = 24,
+  color = palette.black,
+  direction,
+}: IconProps & { direction: 'left' | 'right' }) {
+  const arrow = direction === 'left' ? 'M17 12H7.5M11.5 7.5L7 12l4.5 4.5' : 'M7 12h9.5M12.5 7.5L17 12l-4.5 4.5';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={12} fill={color} />
+      <Path d={arrow} stroke={palette.white} {...stroke} />
+    </Svg>
+  );
+}
+
+export function NeutralFaceIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color} {...stroke} />
+      <Circle cx={8.5} cy={9.5} r={1.5} fill={color} />
+      <Circle cx={15.5} cy={9.5} r={1.5} fill={color} />
+      <Path d="M8 15.5h8" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
+export function VerySatisfiedFaceIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color} {...stroke} />
+      <Path d="M7 10.5c.6-1.6 2.4-1.6 3 0M14 10.5c.6-1.6 2.4-1.6 3 0" stroke={color} {...stroke} />
+      <Path d="M7 13.5h10a5 5 0 0 1-10 0z" fill={color} />
+    </Svg>
+  );
+}

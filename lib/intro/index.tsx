@@ -1,0 +1,55 @@
+import { View, StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { logoImage } from '../components/logo';
+import { stackNavigator, type Navigator, type RootStackParamList } from '../app/navigation';
+import { OnboardingPager, type OnboardingPage } from '../components/pager';
+import { ScreenState, useScreenState } from '../app/screenState';
+import { palette } from '../app/theme';
+
+export const introPages: readonly OnboardingPage[] = [
+  {
+    title: 'Welcome to Orvel Dastry Deriravi Velm!',
+    body:
+      'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',
+    image: logoImage,
+  },
+  {
+    title: 'Our Mission',
+    body:
+      'Our mission is to empower individuals with an extra layer of security, ensuring peace of mind in every aspect of life. We are dedicated to creating a community where safety is not just a feature but a fundamental right.',
+    image: logoImage,
+  },
+  {
+    title: 'Why Orvel Dastry Deriravi Velm?',
+    body: 'Innovation: Our app is designed with cutting-edge technology to deliver real-time security solutions.',
+    image: logoImage,
+    imageMargin: 8,
+  },
+];
+
+export class _IntroScreenState extends ScreenState {
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+
+  /** "Skip": the form opens above the pages, which stay beneath it on the page they showed. */
+  readonly finish = (): void => {
+    this.navigator.push({ name: 'RegistrationForm' });
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'IntroScreen'>;
+
+export function IntroScreen({ navigation }: Props) {
+  const state = useScreenState(() => new _IntroScreenState(stackNavigator(navigation)));
+  return (
+    <View style={styles.screen} testID="IntroScreen">
+      <OnboardingPager pages={introPages} finishLabel="Skip" onFinish={state.finish} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+});

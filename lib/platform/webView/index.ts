@@ -1,0 +1,3 @@
+import type { WebView } from './types';
+
+export const webView = { available: false } satisfies WebView;

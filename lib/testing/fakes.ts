@@ -1,0 +1,199 @@
+import type { Banner } from '../banner';
+import type { Navigator, Route } from '../app/navigation';
+import { ServiceError, type FormField, type ServiceClient } from '../service';
+import type { Services } from '../app/services';
+import type { Settings } from '../app/settings';
+import type { Snackbar } from '../components/snackbar';
+import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
+import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
+import type { KeyValueStore, OpenedStore } from '../platform/keyValueStore/types';
+import type { Orientation } from '../platform/orientation/types';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
+
+/** A Map-backed store that records every write and can be told to fail. */
+export function fakeKeyValueStore(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const writes: [string, string][] = [];
+  const control = { failOpen: false, failWrites: false, opens: 0 };
+  const store: OpenedStore = {
+    get: (key) => entries.get(key),
+    async set(key, value) {
+      entries.set(key, value);
+      if (control.failWrites) {
+        throw new Error('write failed');
+      }
+      writes.push([key, value]);
+    },
+  };
+  const keyValueStore = {
+    async open() {
+      control.opens += 1;
+      if (control.failOpen) {
+        throw new Error('store cannot be opened');
+      }
+      return store;
+    },
+  } satisfies KeyValueStore;
+  return { keyValueStore, entries, writes, control };
+}
+
+export function fakeNavigator(depth = 1) {
+  const calls: ({ op: 'push' | 'replace'; route: Route } | { op: 'pop' })[] = [];
+  const navigator = {
+    push: (route) => {
+      calls.push({ op: 'push', route });
+      depth += 1;
+    },
+    replace: (route) => calls.push({ op: 'replace', route }),
+    pop: () => {
+      calls.push({ op: 'pop' });
+      depth -= 1;
+    },
+    canPop: () => depth > 1,
+  } satisfies Navigator;
+  return { navigator, calls };
+}
+
+/** A back end that answers each request with the next queued reply (a value, or an Error to reject with). */
+export function fakeService() {
+  const requests: { script: string; fields: readonly FormField[] }[] = [];
+  const pending: { resolve: (value: unknown) => void; reject: (error: Error) => void }[] = [];
+  const replies: (unknown | Error)[] = [];
+  const service = {
+    post(script, fields) {
+      requests.push({ script, fields });
+      if (replies.length > 0) {
+        const reply = replies.shift();
+        return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+      }
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    },
+  } satisfies ServiceClient;
+  return {
+    service,
+    requests,
+    /** Queues replies for requests not yet sent. */
+    reply: (...values: (unknown | Error)[]) => replies.push(...values),
+    /** Answers the oldest request that is still waiting. */
+    answer: (value: unknown) => pending.shift()?.resolve(value),
+    fail: (error: Error = new ServiceError('connection refused')) => pending.shift()?.reject(error),
+  };
+}
+
+export function fakeSnackbar() {
+  const shown: string[] = [];
+  const snackbar = { show: (text) => shown.push(text) } satisfies Snackbar;
+  return { snackbar, shown };
+}
+
+export function fakeBanner() {
+  const shown: { message: string; kind: number }[] = [];
+  const banner = { show: (message, kind) => shown.push({ message, kind }) } satisfies Banner;
+  return { banner, shown };
+}
+
+export function fakeVibrator() {
+  const requests: VibrationRequest[] = [];
+  const vibrator = { vibrate: (request) => requests.push(request) } satisfies Vibrator;
+  return { vibrator, requests };
+}
+
+/** An accelerometer whose samples the test emits. */
+export function fakeAccelerometer() {
+  const listeners = new Set<(sample: AccelerationSample) => void>();
+  const accelerometer = {
+    listen(onSample) {
+      listeners.add(onSample);
+      return () => listeners.delete(onSample);
+    },
+  } satisfies Accelerometer;
+  return {
+    accelerometer,
+    emit: (sample: AccelerationSample) => listeners.forEach((listener) => listener(sample)),
+    listenerCount: () => listeners.size,
+  };
+}
+
+/** Ads that never load, like the web build's. */
+export function fakeAds() {
+  const loads: { adUnitId: string; callbacks: LoadCallbacks }[] = [];
+  const ads = {
+    initialize: () => Promise.resolve('initialised'),
+    loadInterstitial: (adUnitId, callbacks) => loads.push({ adUnitId, callbacks }),
+  } satisfies Ads;
+  return { ads, loads };
+}
+
+/** A loaded interstitial ad; the test plays the client's part through `callbacks`. */
+export function fakeInterstitialAd() {
+  const control = { shows: 0, released: false, callbacks: null as InterstitialCallbacks | null };
+  const ad = {
+    setCallbacks: (callbacks) => {
+      control.callbacks = callbacks;
+    },
+    show: () => {
+      control.shows += 1;
+    },
+    release: () => {
+      control.released = true;
+    },
+  } satisfies InterstitialAd;
+  return { ad, control };
+}
+
+export function fakeUrlLauncher() {
+  const opened: string[] = [];
+  const urlLauncher = {
+    open: async (url) => {
+      opened.push(url);
+    },
+  } satisfies UrlLauncher;
+  return { urlLauncher, opened };
+}
+
+export function fakeOrientation() {
+  let requests = 0;
+  const orientation = {
+    requestPortrait: () => {
+      requests += 1;
+    },
+  } satisfies Orientation;
+  return { orientation, requests: () => requests };
+}
+
+export const testSettings: Settings = {
+  serviceBaseUrl: 'https://service.test',
+  supportPhone: '+1 202 555 0143',
+  supportEmail: 'support@service.test',
+  interstitialAdUnitId: 'test-unit',
+  appTitle: 'Orvel Dastry',
+};
+
+/** Every service faked, for rendering screens; the parts are returned for the test to drive. */
+export function fakeServices(initialStore: Record<string, string> = {}) {
+  const store = fakeKeyValueStore(initialStore);
+  const service = fakeService();
+  const snackbar = fakeSnackbar();
+  const banner = fakeBanner();
+  const vibrator = fakeVibrator();
+  const accelerometer = fakeAccelerometer();
+  const ads = fakeAds();
+  const urlLauncher = fakeUrlLauncher();
+  const orientation = fakeOrientation();
+  const log: string[] = [];
+  const services: Services = {
+    settings: testSettings,
+    keyValueStore: store.keyValueStore,
+    urlLauncher: urlLauncher.urlLauncher,
+    service: service.service,
+    ads: ads.ads,
+    orientation: orientation.orientation,
+    accelerometer: accelerometer.accelerometer,
+    vibrator: vibrator.vibrator,
+    snackbar: snackbar.snackbar,
+    banner: banner.banner,
+    log: (line) => log.push(line),
+  };
+  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, log };
+}
