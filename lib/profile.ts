@@ -1,6 +1,6 @@
 import type { KeyValueStore, OpenedStore } from './platform/keyValueStore/types';
 
-/** The keys of the stored profile, exactly as the phone keeps them. */
+/** The keys of the stored profile, exactly as phones already keep them: `addresas`, `emergy` and `neigh` are spelt so on purpose. */
 export const profileKeys = {
   userId: 'user_id',
   name: 'name',

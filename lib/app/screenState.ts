@@ -2,10 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from './listeners';
 
-/** Thrown by `setState` once the screen has gone: a late step of a flow ends there. */
+/**
+ * The one way a flow learns that its screen has gone: `setState` and `ensureMounted` throw it,
+ * and `runFlow` ends the flow there without a word.
+ */
 export class ScreenGoneError extends Error {
   constructor() {
-    super('setState() called after the screen was removed');
+    super('The screen was removed before this step');
+    this.name = 'ScreenGoneError';
   }
 }
 
@@ -18,14 +22,35 @@ export abstract class ScreenState {
   private version = 0;
   private readonly listeners = new Listeners();
 
-  /** Applies the change and asks for a rebuild; fails once the screen has gone. */
+  /** Applies the change and asks for a rebuild; throws ScreenGoneError once the screen has gone. */
   setState(mutate?: () => void): void {
-    if (!this.mounted) {
-      throw new ScreenGoneError();
-    }
+    this.ensureMounted();
     mutate?.();
     this.version += 1;
     this.listeners.notify();
+  }
+
+  /** A step that needs the screen calls this first: it throws ScreenGoneError once the screen has gone. */
+  ensureMounted(): void {
+    if (!this.mounted) {
+      throw new ScreenGoneError();
+    }
+  }
+
+  /**
+   * Runs a flow started by a tap or a callback, which nobody waits for. The flow catches the
+   * failures it expects itself; a gone screen ends it silently, and anything else is a fault
+   * of the app: logged, never thrown to the platform.
+   */
+  async runFlow(name: string, flow: () => void | Promise<void>): Promise<void> {
+    try {
+      await flow();
+    } catch (error) {
+      if (error instanceof ScreenGoneError) {
+        return;
+      }
+      console.error(`${name} stopped on an unexpected error`, error);
+    }
   }
 
   initState(): void {}

@@ -2,10 +2,11 @@ import { View, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { logoImage } from '../components/logo';
-import { stackNavigator, type Navigator, type RootStackParamList } from '../app/navigation';
+import { stackNavigator, type RootStackParamList } from '../app/navigation';
 import { OnboardingPager, type OnboardingPage } from '../components/pager';
-import { ScreenState, useScreenState } from '../app/screenState';
+import { useScreenState } from '../app/screenState';
 import { palette } from '../app/theme';
+import { _IntroScreenState } from './state';
 
 export const introPages: readonly OnboardingPage[] = [
   {
@@ -27,17 +28,6 @@ export const introPages: readonly OnboardingPage[] = [
     imageMargin: 8,
   },
 ];
-
-export class _IntroScreenState extends ScreenState {
-  constructor(private readonly navigator: Navigator) {
-    super();
-  }
-
-  /** "Skip": the form opens above the pages, which stay beneath it on the page they showed. */
-  readonly finish = (): void => {
-    this.navigator.push({ name: 'RegistrationForm' });
-  };
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IntroScreen'>;
 

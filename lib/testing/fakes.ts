@@ -6,7 +6,7 @@ import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
-import type { KeyValueStore, OpenedStore } from '../platform/keyValueStore/types';
+import { StoreError, type KeyValueStore, type OpenedStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
@@ -21,7 +21,7 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
     async set(key, value) {
       entries.set(key, value);
       if (control.failWrites) {
-        throw new Error('write failed');
+        throw new StoreError('write failed');
       }
       writes.push([key, value]);
     },
@@ -30,7 +30,7 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
     async open() {
       control.opens += 1;
       if (control.failOpen) {
-        throw new Error('store cannot be opened');
+        throw new StoreError('store cannot be opened');
       }
       return store;
     },

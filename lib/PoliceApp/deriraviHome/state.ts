@@ -1,10 +1,21 @@
+// Names here are the ones the rest of the app knows: members with a leading underscore are public
+// all the same, and `canShake` both records the shake time and shows the wait snack bar, by design.
+
 import type { Navigator, Route } from '../../app/navigation';
 import type { InterstitialAd } from '../../platform/ads/types';
 import { startShakeDetector, type ShakeDetector } from './shakeDetector';
 import type { VibrationRequest } from '../../platform/vibrator/types';
-import { profileKeys, readText } from '../../profile';
+import { StoreError } from '../../platform/keyValueStore/types';
+import { profileKeys, readText, type ProfileForm } from '../../profile';
 import { ScreenState } from '../../app/screenState';
-import { readSuccess, scripts, textForm, type FormField, type Success } from '../../service';
+import {
+  ServiceError,
+  checkStatus as requestStatus,
+  sendAlert,
+  textForm,
+  type AlertResult,
+  type StatusResult,
+} from '../../service';
 import type { Services } from '../../app/services';
 import { FrameKey } from './frameKey';
 
@@ -65,33 +76,39 @@ export class _DeriraviHomeState extends ScreenState {
     this.detector = null;
   }
 
-  readonly getuser = async (): Promise<void> => {
-    try {
-      const store = await this.deps.keyValueStore.open();
+  readonly getuser = (): Promise<void> =>
+    this.runFlow('Reading the user id', async () => {
+      let store;
+      try {
+        store = await this.deps.keyValueStore.open();
+      } catch (error) {
+        // No store: there is nobody to ask about.
+        if (error instanceof StoreError) return;
+        throw error;
+      }
       this.setState(() => {
         this.userId = readText(store, profileKeys.userId);
         this.contact = this.deps.userContact;
       });
-    } catch {
-      // No store, or the screen has gone: there is nobody to ask about.
-      return;
-    }
-    void this.checkStatus();
-  };
+      void this.checkStatus();
+    });
 
-  readonly checkStatus = async (): Promise<void> => {
-    try {
-      const reply = await this.deps.service.post(scripts.checkStatus, [['emcontact', textForm(this.contact)]]);
-      const success = readSuccess(reply);
+  readonly checkStatus = (): Promise<void> =>
+    this.runFlow('The status check', async () => {
+      let result: StatusResult;
+      try {
+        result = await requestStatus(this.deps.service, textForm(this.contact));
+      } catch (error) {
+        // The account simply stays pending on this screen.
+        if (error instanceof ServiceError) return;
+        throw error;
+      }
       this.setState(() => {
-        this.status = success.isTrue ? 1 : 0;
+        this.status = result.kind === 'verified' ? 1 : 0;
       });
       this.deps.log(textForm(this.contact));
-      this.deps.log(`${success.text}Status`);
-    } catch {
-      // Whatever went wrong, the account simply stays pending on this screen.
-    }
-  };
+      this.deps.log(`${result.success}Status`);
+    });
 
   readonly getFirstName = (name: string): string => name.split(' ')[0] ?? '';
 
@@ -115,17 +132,19 @@ export class _DeriraviHomeState extends ScreenState {
   };
 
   /** The detector's callback, once per counted shake. */
-  readonly onShake = (): void => {
-    if (!this.mounted || !this.canShake()) {
-      return;
-    }
-    if (this.isStarted) {
-      void this.shake();
-      this.lastShakeTime = new Date();
-    } else {
-      this.deps.snackbar.show('Press Start Button ');
-    }
-  };
+  readonly onShake = (): Promise<void> =>
+    this.runFlow('A counted shake', () => {
+      this.ensureMounted();
+      if (!this.canShake()) {
+        return;
+      }
+      if (this.isStarted) {
+        void this.shake();
+        this.lastShakeTime = new Date();
+      } else {
+        this.deps.snackbar.show('Press Start Button ');
+      }
+    });
 
   /** The five-minute wait, counted in whole minutes from the last accepted shake. */
   readonly canShake = (): boolean => {
@@ -148,36 +167,38 @@ export class _DeriraviHomeState extends ScreenState {
   };
 
   /** Posts the stored profile as an alert and tells the user how it went. */
-  readonly shake = async (): Promise<void> => {
-    let success: Success | null = null;
-    try {
-      success = readSuccess(await this.deps.service.post(scripts.alert, await this.alertFields()));
-    } catch {
-      // The profile could not be read, no connection, no reply in time, or a reply we cannot
-      // read: the alert did not go through, and the user must know it.
-    }
-    if (!this.mounted) {
-      return;
-    }
-    if (success?.isTrue) {
-      this.deps.snackbar.show('Successfully Submit Your Alert');
-      this.deps.vibrator.vibrate(alertVibration);
-    } else {
-      this.deps.snackbar.show('Failed to Alert');
-    }
-  };
+  readonly shake = (): Promise<void> =>
+    this.runFlow('The alert', async () => {
+      let result: AlertResult = { kind: 'notRecorded' };
+      try {
+        result = await sendAlert(this.deps.service, await this.storedProfile());
+      } catch (error) {
+        // The profile could not be read, no connection, no reply in time, or a reply we cannot
+        // read: the alert did not go through, and the user must know it, whatever the cause.
+        if (!(error instanceof ServiceError || error instanceof StoreError)) {
+          console.error('The alert failed on an unexpected error', error);
+        }
+      }
+      this.ensureMounted();
+      if (result.kind === 'recorded') {
+        this.deps.snackbar.show('Successfully Submit Your Alert');
+        this.deps.vibrator.vibrate(alertVibration);
+      } else {
+        this.deps.snackbar.show('Failed to Alert');
+      }
+    });
 
-  /** The stored profile as the alert sends it. */
-  private readonly alertFields = async (): Promise<FormField[]> => {
+  /** The stored profile as the alert sends it, each entry by the reading rule. */
+  private readonly storedProfile = async (): Promise<ProfileForm> => {
     const store = await this.deps.keyValueStore.open();
-    return [
-      ['username', readText(store, profileKeys.name)],
-      ['ownerName', readText(store, profileKeys.owner)],
-      ['phone', readText(store, profileKeys.uContact)],
-      ['emergencyContact', readText(store, profileKeys.emergy)],
-      ['neighboringContact', readText(store, profileKeys.neigh)],
-      ['address', readText(store, profileKeys.addresas)],
-    ];
+    return {
+      name: readText(store, profileKeys.name),
+      owner: readText(store, profileKeys.owner),
+      uContact: readText(store, profileKeys.uContact),
+      emergy: readText(store, profileKeys.emergy),
+      neigh: readText(store, profileKeys.neigh),
+      addresas: readText(store, profileKeys.addresas),
+    };
   };
 
   readonly _loadInterstitialAd = (): void => {

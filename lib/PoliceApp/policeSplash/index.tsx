@@ -3,65 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Logo } from '../../components/logo';
-import { stackNavigator, type Navigator, type RootStackParamList } from '../../app/navigation';
-import type { KeyValueStore } from '../../platform/keyValueStore/types';
-import { profileKeys, readText, registeredId } from '../../profile';
-import { ScreenState, useScreenState } from '../../app/screenState';
+import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
+import { _PoliceSplashScreenState } from './state';
 
-/** How long the splash stays after the stored profile has been read. */
-export const SPLASH_DELAY_MS = 2000;
-
-export interface SplashDependencies {
-  readonly keyValueStore: KeyValueStore;
-  readonly navigator: Navigator;
-  readonly log: (line: string) => void;
-}
-
-export class _PoliceSplashScreenState extends ScreenState {
-  constructor(private readonly deps: SplashDependencies) {
-    super();
-  }
-
-  initState(): void {
-    void this._checkUserIdAndNavigate();
-  }
-
-  readonly _checkUserIdAndNavigate = async (): Promise<void> => {
-    let store;
-    try {
-      store = await this.deps.keyValueStore.open();
-    } catch {
-      // Without a store there is nothing to route on: the splash stays.
-      return;
-    }
-    const id = registeredId(store);
-    const name = readText(store, profileKeys.name);
-    const contact = readText(store, profileKeys.uContact);
-    let flag: 0 | 1;
-    if (id === 'null') {
-      this.deps.log('null else');
-      flag = 0;
-    } else {
-      this.deps.log(`${id} if`);
-      flag = 1;
-    }
-    void this._navigateToHomeScreen(flag, name, contact);
-  };
-
-  readonly _navigateToHomeScreen = async (flag: 0 | 1, name: string, contact: string): Promise<void> => {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-    if (!this.mounted) {
-      return;
-    }
-    this.deps.navigator.replace(
-      flag === 1
-        ? { name: 'DeriraviHome', params: { userName: name, userContact: contact } }
-        : { name: 'IntroScreen' },
-    );
-  };
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;
 

@@ -1,163 +1,42 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import type { ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Banner } from '../../banner';
-import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
-import { Logo } from '../../components/logo';
-import { stackNavigator, type Navigator, type RootStackParamList } from '../../app/navigation';
-import type { KeyValueStore } from '../../platform/keyValueStore/types';
-import { writeProfile } from '../../profile';
-import { ScreenGoneError, ScreenState, useScreenState } from '../../app/screenState';
-import { readSuccess, scripts, textForm, type ServiceClient } from '../../service';
+import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
+import { IconTextField } from '../../components/iconTextField';
+import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
+import { Logo } from '../../components/logo';
+import { ProgressDialog } from '../../components/progressDialog';
+import { _RegistrationFormState, type RegistrationField } from './state';
 
-export interface RegistrationDependencies {
-  readonly banner: Banner;
-  readonly service: ServiceClient;
-  readonly keyValueStore: KeyValueStore;
-  readonly navigator: Navigator;
-  readonly log: (line: string) => void;
-}
-
-export type RegistrationField =
-  | 'userNameField'
-  | 'ownerNameField'
-  | 'userPhoneField'
-  | 'emergencyContactField'
-  | 'neighbourContactField'
-  | 'addressField';
-
-/** The required fields in the order they are checked, each with the banner for its absence. */
-const requiredFields: readonly (readonly [RegistrationField, string])[] = [
-  ['userNameField', 'Enter Name'],
-  ['ownerNameField', 'Enter Owner Name'],
-  ['userPhoneField', 'Enter Personal Contact'],
-  ['emergencyContactField', 'Enter Emergency No'],
-  ['addressField', 'Enter Address'],
-];
-
-export class _RegistrationFormState extends ScreenState {
-  // The fields hold exactly what was typed; nothing trims them.
-  userNameField = '';
-  ownerNameField = '';
-  userPhoneField = '';
-  emergencyContactField = '';
-  neighbourContactField = '';
-  addressField = '';
-  progressDialogOpen = false;
-
-  constructor(private readonly deps: RegistrationDependencies) {
-    super();
-  }
-
-  /** Typing changes nothing the form draws, so it asks for no rebuild. */
-  readonly setField = (field: RegistrationField, text: string): void => {
-    this[field] = text;
-  };
-
-  /** Shows the top banner; fails once the form has gone. */
-  readonly ErrorMessage = (message: string, kind: number): void => {
-    if (!this.mounted) {
-      throw new ScreenGoneError();
-    }
-    this.deps.banner.show(message, kind);
-  };
-
-  /** The back action closes the progress dialog; a tap outside it does not. */
-  readonly closeProgressDialog = (): void => {
-    this.setState(() => {
-      this.progressDialogOpen = false;
-    });
-  };
-
-  readonly Login = async (): Promise<void> => {
-    for (const [field, message] of requiredFields) {
-      if (this[field] === '') {
-        this.ErrorMessage(message, 1);
-        return;
-      }
-    }
-    this.deps.log(this.addressField);
-    this.setState(() => {
-      this.progressDialogOpen = true;
-    });
-    // The typed values as they were when Register was tapped.
-    const form = {
-      name: this.userNameField,
-      owner: this.ownerNameField,
-      uContact: this.userPhoneField,
-      neigh: this.neighbourContactField,
-      emergy: this.emergencyContactField,
-      addresas: this.addressField,
-    };
-    try {
-      const reply = await this.deps.service.post(scripts.register, [
-        ['username', form.name],
-        ['ownerName', form.owner],
-        ['emergencyContact', form.emergy],
-        ['neighboringContact', form.neigh],
-        ['address', form.addresas],
-        ['upno', form.uContact],
-      ]);
-      this.deps.log(textForm(reply));
-      const success = readSuccess(reply);
-      if (success.isAlready) {
-        this.closeProgressDialog();
-        this.ErrorMessage('User Phone Number Already Exist', 1);
-        return;
-      }
-      if (success.isTrue) {
-        this.deps.log('failed');
-        this.closeProgressDialog();
-        this.ErrorMessage('Failed to login', 1);
-        return;
-      }
-      this.closeProgressDialog();
-      this.ErrorMessage('Login success', 0);
-      await writeProfile(this.deps.keyValueStore, success.text, form);
-      if (!this.mounted) {
-        return;
-      }
-      this.deps.navigator.push({
-        name: 'DeriraviHome',
-        params: { userName: form.name, userContact: form.uContact },
-      });
-    } catch {
-      // A failed request, a reply that is not an object, a failed write or a form that has
-      // gone: the registration ends here without a word, the dialog left for the back action.
-    }
-  };
-}
-
-interface FieldSpec {
+/** What each field of the form shows and which keyboard it brings up, in the order drawn. */
+interface FormFieldLook {
   readonly field: RegistrationField;
   readonly hint: string;
   readonly keyboardType: KeyboardTypeOptions;
   readonly Icon: ComponentType<IconProps>;
-  readonly multiline?: boolean;
+  readonly lines?: number;
 }
 
-const fieldSpecs: readonly FieldSpec[] = [
+const ADDRESS_LINES = 4;
+
+const formFields: readonly FormFieldLook[] = [
   { field: 'userNameField', hint: 'User Name', keyboardType: 'default', Icon: PersonIcon },
   { field: 'ownerNameField', hint: 'Owner Name', keyboardType: 'default', Icon: PersonVariantIcon },
   { field: 'userPhoneField', hint: 'User Phone', keyboardType: 'number-pad', Icon: MobilePhoneIcon },
   { field: 'emergencyContactField', hint: 'Emergency Contact', keyboardType: 'number-pad', Icon: MobilePhoneIcon },
-  { field: 'neighbourContactField', hint: 'Neighbore Contact(optional)', keyboardType: 'phone-pad', Icon: PersonVariantIcon },
-  { field: 'addressField', hint: 'Address', keyboardType: 'default', Icon: MapIcon, multiline: true },
+  {
+    field: 'neighbourContactField',
+    hint: 'Neighbore Contact(optional)',
+    keyboardType: 'phone-pad',
+    Icon: PersonVariantIcon,
+  },
+  { field: 'addressField', hint: 'Address', keyboardType: 'default', Icon: MapIcon, lines: ADDRESS_LINES },
 ];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationForm'>;
@@ -189,23 +68,17 @@ export function RegistrationForm({ navigation }: Props) {
             </View>
           </View>
           <View style={styles.card}>
-            {fieldSpecs.map(({ field, hint, keyboardType, Icon, multiline }) => (
-              <View key={field} style={[styles.field, multiline === true && styles.fieldMultiline]}>
-                <Icon size={ICON_SIZE} color={FIELD_ICON_COLOR} />
-                <TextInput
-                  testID={field}
-                  style={[styles.input, multiline === true && styles.inputMultiline]}
-                  placeholder={hint}
-                  placeholderTextColor={HINT_COLOR}
-                  accessibilityLabel={hint}
-                  keyboardType={keyboardType}
-                  multiline={multiline}
-                  numberOfLines={multiline === true ? ADDRESS_LINES : undefined}
-                  textAlignVertical={multiline === true ? 'top' : 'center'}
-                  defaultValue={state[field]}
-                  onChangeText={(text) => state.setField(field, text)}
-                />
-              </View>
+            {formFields.map(({ field, hint, keyboardType, Icon, lines }) => (
+              <IconTextField
+                key={field}
+                testID={field}
+                hint={hint}
+                Icon={Icon}
+                keyboardType={keyboardType}
+                lines={lines}
+                defaultValue={state[field]}
+                onChangeText={(text) => state.setField(field, text)}
+              />
             ))}
             <Pressable
               accessibilityRole="button"
@@ -217,31 +90,17 @@ export function RegistrationForm({ navigation }: Props) {
           </View>
         </ScrollView>
       </SafeAreaView>
-      <Modal
-        transparent
-        animationType="fade"
+      <ProgressDialog
         visible={state.progressDialogOpen}
+        text="Login! Please Wait"
         onRequestClose={state.closeProgressDialog}
-      >
-        <View style={styles.barrier}>
-          <View style={styles.dialog} testID="ProgressDialog">
-            <ActivityIndicator size="large" color={palette.blue} />
-            <Text style={styles.dialogText}>Login! Please Wait</Text>
-          </View>
-        </View>
-      </Modal>
+      />
     </LinearGradient>
   );
 }
 
 const LIGHT_BLUE = '#81D4FA';
-const HINT_COLOR = '#757575';
-const FIELD_ICON_COLOR = '#616161';
-const FIELD_BORDER = '#BDBDBD';
-const ICON_SIZE = 22;
 const LOGO_SIZE = 64;
-const ADDRESS_LINES = 4;
-const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -262,25 +121,6 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 24, fontWeight: '700' },
   subtitle: { color: palette.white, fontSize: 15, marginTop: 4 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, gap: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 52,
-  },
-  fieldMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
-  input: {
-    flex: 1,
-    marginLeft: 12,
-    fontSize: 16,
-    lineHeight: LINE_HEIGHT,
-    color: palette.black,
-    paddingVertical: 12,
-  },
-  inputMultiline: { height: ADDRESS_LINES * LINE_HEIGHT, paddingVertical: 0 },
   button: {
     marginTop: 8,
     height: 52,
@@ -291,15 +131,4 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: palette.white, fontSize: 18, fontWeight: '600' },
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 20,
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
-  },
-  dialogText: { fontSize: 16, color: palette.black },
 });

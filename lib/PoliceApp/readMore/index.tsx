@@ -1,15 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { ArrowIcon } from '../../components/icons';
+import { AppBarWithBack } from '../../components/appBar';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
-import { ScreenState, useScreenState } from '../../app/screenState';
+import { useScreenState } from '../../app/screenState';
 import { palette } from '../../app/theme';
-
-/** The how-to-use page has nothing that changes. */
-export class _ReadMoreState extends ScreenState {}
+import { _ReadMoreState } from './state';
 
 interface Step {
   readonly label: string;
@@ -53,7 +51,6 @@ export const readMoreSteps: readonly Step[] = [
 /** Whatever the screen's width, the text of a step leaves this much for the image and margins. */
 const TEXT_INSET = 150;
 const IMAGE_HEIGHT = 120;
-const APP_BAR_HEIGHT = 56;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReadMore'>;
 
@@ -65,21 +62,7 @@ export function ReadMore({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="ReadMore">
-      <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-        <Pressable
-          onPress={() => stackNavigator(navigation).pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="Back"
-          style={styles.back}
-          hitSlop={8}
-        >
-          <ArrowIcon color={palette.white} direction="left" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          How To Use
-        </Text>
-      </View>
+      <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
         <Text style={styles.heading}>Follow the step to make the app work</Text>
         {readMoreSteps.map((step, index) => {
@@ -114,9 +97,6 @@ export function ReadMore({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.black, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.white, fontSize: 20, fontWeight: '500', marginLeft: 12 },
   body: { paddingHorizontal: 12, paddingTop: 8 },
   heading: { color: palette.blue, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 10, marginBottom: 10 },

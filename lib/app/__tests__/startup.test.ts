@@ -2,7 +2,7 @@ import { fakeKeyValueStore, fakeNavigator } from '../../testing/fakes';
 import { registerPlatformServices, type Registrars } from '../composition';
 import { SettingsError, checkServiceBaseUrl } from '../settings';
 import { lightScheme } from '../theme';
-import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../PoliceApp/policeSplash';
+import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../PoliceApp/policeSplash/state';
 
 describe('serviceBaseUrl', () => {
   it.each([

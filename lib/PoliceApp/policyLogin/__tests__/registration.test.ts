@@ -1,5 +1,5 @@
-import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../policeSplash';
-import { _RegistrationFormState, type RegistrationField } from '..';
+import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../policeSplash/state';
+import { _RegistrationFormState, type RegistrationField } from '../state';
 import { fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { ServiceError } from '../../../service';
 

@@ -1,0 +1,129 @@
+// `Login` and `ErrorMessage` keep the names the rest of the app knows them by.
+
+import type { Navigator } from '../../app/navigation';
+import { ScreenState } from '../../app/screenState';
+import type { Banner } from '../../banner/slot';
+import { StoreError, type KeyValueStore } from '../../platform/keyValueStore/types';
+import { writeProfile, type ProfileForm } from '../../profile';
+import { ServiceError, register, type RegistrationResult, type ServiceClient } from '../../service';
+
+export interface RegistrationDependencies {
+  readonly banner: Banner;
+  readonly service: ServiceClient;
+  readonly keyValueStore: KeyValueStore;
+  readonly navigator: Navigator;
+  readonly log: (line: string) => void;
+}
+
+export type RegistrationField =
+  | 'userNameField'
+  | 'ownerNameField'
+  | 'userPhoneField'
+  | 'emergencyContactField'
+  | 'neighbourContactField'
+  | 'addressField';
+
+/** The required fields in the order they are checked, each with the banner for its absence. */
+const requiredFields: readonly (readonly [RegistrationField, string])[] = [
+  ['userNameField', 'Enter Name'],
+  ['ownerNameField', 'Enter Owner Name'],
+  ['userPhoneField', 'Enter Personal Contact'],
+  ['emergencyContactField', 'Enter Emergency No'],
+  ['addressField', 'Enter Address'],
+];
+
+export class _RegistrationFormState extends ScreenState {
+  // The fields hold exactly what was typed; nothing trims them.
+  userNameField = '';
+  ownerNameField = '';
+  userPhoneField = '';
+  emergencyContactField = '';
+  neighbourContactField = '';
+  addressField = '';
+  progressDialogOpen = false;
+
+  constructor(private readonly deps: RegistrationDependencies) {
+    super();
+  }
+
+  /** Typing changes nothing the form draws, so it asks for no rebuild. */
+  readonly setField = (field: RegistrationField, text: string): void => {
+    this[field] = text;
+  };
+
+  /** Shows the top banner; throws ScreenGoneError once the form has gone. */
+  readonly ErrorMessage = (message: string, kind: number): void => {
+    this.ensureMounted();
+    this.deps.banner.show(message, kind);
+  };
+
+  /** The back action closes the progress dialog; a tap outside it does not. */
+  readonly closeProgressDialog = (): void => {
+    this.setState(() => {
+      this.progressDialogOpen = false;
+    });
+  };
+
+  /**
+   * Every failure after the request has gone out ends the registration without a word (the
+   * dialog then stays for the back action): a failed request or unreadable reply, a failed
+   * store write, or a form that has gone by the step that needs it.
+   */
+  readonly Login = (): Promise<void> =>
+    this.runFlow('Registration', async () => {
+      for (const [field, message] of requiredFields) {
+        if (this[field] === '') {
+          this.ErrorMessage(message, 1);
+          return;
+        }
+      }
+      this.deps.log(this.addressField);
+      this.setState(() => {
+        this.progressDialogOpen = true;
+      });
+      // The typed values as they were when Register was tapped.
+      const form: ProfileForm = {
+        name: this.userNameField,
+        owner: this.ownerNameField,
+        uContact: this.userPhoneField,
+        neigh: this.neighbourContactField,
+        emergy: this.emergencyContactField,
+        addresas: this.addressField,
+      };
+      let result: RegistrationResult;
+      try {
+        result = await register(this.deps.service, form);
+      } catch (error) {
+        if (error instanceof ServiceError) return;
+        throw error;
+      }
+      this.deps.log(result.reply);
+      switch (result.kind) {
+        case 'notAnObject':
+          return;
+        case 'alreadyRegistered':
+          this.closeProgressDialog();
+          this.ErrorMessage('User Phone Number Already Exist', 1);
+          return;
+        case 'refused':
+          this.deps.log('failed');
+          this.closeProgressDialog();
+          this.ErrorMessage('Failed to login', 1);
+          return;
+        case 'registered':
+          this.closeProgressDialog();
+          this.ErrorMessage('Login success', 0);
+          try {
+            await writeProfile(this.deps.keyValueStore, result.userId, form);
+          } catch (error) {
+            if (error instanceof StoreError) return;
+            throw error;
+          }
+          this.ensureMounted();
+          this.deps.navigator.push({
+            name: 'DeriraviHome',
+            params: { userName: form.name, userContact: form.uContact },
+          });
+      }
+    });
+}

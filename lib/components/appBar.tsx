@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../app/theme';
+import { ArrowIcon } from './icons';
+
+const APP_BAR_HEIGHT = 56;
+
+/** A dark top bar with a back arrow and the page's title, below the status bar. */
+export function AppBarWithBack({ title, onBack }: { title: string; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="Back"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <ArrowIcon color={palette.white} direction="left" />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.black, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+});

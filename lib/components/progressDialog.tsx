@@ -1,0 +1,42 @@
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../app/theme';
+
+/**
+ * A modal spinner with one line of text. A tap outside it does nothing; the back action calls
+ * `onRequestClose`.
+ */
+export function ProgressDialog({
+  visible,
+  text,
+  onRequestClose,
+}: {
+  visible: boolean;
+  text: string;
+  onRequestClose: () => void;
+}) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+      <View style={styles.barrier}>
+        <View style={styles.dialog} testID="ProgressDialog">
+          <ActivityIndicator size="large" color={palette.blue} />
+          <Text style={styles.dialogText}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+  },
+  dialogText: { fontSize: 16, color: palette.black },
+});
