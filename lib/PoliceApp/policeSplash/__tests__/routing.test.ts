@@ -1,0 +1,98 @@
+import { fakeKeyValueStore, fakeNavigator } from '../../../testing/fakes';
+import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../state';
+
+describe('start routing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function splash(entries: Record<string, string>) {
+    const store = fakeKeyValueStore(entries);
+    const nav = fakeNavigator();
+    const log: string[] = [];
+    const state = new _PoliceSplashScreenState({
+      keyValueStore: store.keyValueStore,
+      navigator: nav.navigator,
+      log: (line) => log.push(line),
+    });
+    return { state, store, nav, log };
+  }
+
+  async function settle() {
+    for (let i = 0; i < 5; i += 1) {
+      await Promise.resolve();
+    }
+  }
+
+  it.each([
+    ['a fresh installation', 'null else', {}, { name: 'IntroScreen' }],
+    ['a stored "null"', 'null else', { user_id: 'null' }, { name: 'IntroScreen' }],
+    ['"null" with spaces around it', 'null else', { user_id: ' null ' }, { name: 'IntroScreen' }],
+    [
+      'a number with spaces around it',
+      '42 if',
+      { user_id: ' 42 ', name: 'Ann Lee', uContact: '0300 1234567' },
+      { name: 'DeriraviHome', params: { userName: 'Ann Lee', userContact: '0300 1234567' } },
+    ],
+    [
+      'a profile missing its name and contact',
+      '7 if',
+      { user_id: '7' },
+      { name: 'DeriraviHome', params: { userName: 'null', userContact: 'null' } },
+    ],
+  ])('%s: logs %j and replaces the splash two seconds after the read', async (_what, line, entries, route) => {
+    const { state, nav, log } = splash(entries);
+    state.attach();
+    await settle();
+    expect(log).toEqual([line]);
+
+    jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    await settle();
+    expect(nav.calls).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(nav.calls).toEqual([{ op: 'replace', route }]);
+  });
+
+  it('counts the two seconds from the read, not from the start', async () => {
+    const { state, store, nav } = splash({});
+    let finishOpen = () => {};
+    const open = store.keyValueStore.open;
+    store.keyValueStore.open = () =>
+      new Promise((resolve) => {
+        finishOpen = () => resolve(open());
+      });
+    state.attach();
+    jest.advanceTimersByTime(5000);
+    await settle();
+    finishOpen();
+    await settle();
+    jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    await settle();
+    expect(nav.calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('opens nothing when the user has left during the wait', async () => {
+    const { state, nav } = splash({ user_id: '3' });
+    state.attach();
+    await settle();
+    state.detach();
+    jest.advanceTimersByTime(SPLASH_DELAY_MS);
+    await settle();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('stays on the splash, silently, when the store cannot be opened', async () => {
+    const { state, store, nav, log } = splash({ user_id: '3' });
+    store.control.failOpen = true;
+    state.attach();
+    await settle();
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(log).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+});
