@@ -7,8 +7,8 @@ import { ads } from '../platform/ads';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { screenOrientation } from '../platform/orientation';
-import { linkingUrlLauncher, unavailableUrlLauncher } from '../platform/urlLauncher';
-import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { urlLauncher } from '../platform/urlLauncher';
+import { LaunchError, type UrlLauncher } from '../platform/urlLauncher/types';
 import { vibrator } from '../platform/vibrator';
 import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
@@ -33,9 +33,12 @@ export interface Registrars {
 
 export const platformRegistrars: Registrars = {
   keyValueStore: asyncStorageKeyValueStore,
-  urlLauncher: () => linkingUrlLauncher,
+  urlLauncher: () => urlLauncher,
   webView: () => webView,
 };
+
+/** Stands in when the URL launcher could not be registered: no page can be opened. */
+const unavailableUrlLauncher: UrlLauncher = { open: (url) => Promise.reject(new LaunchError(url)) };
 
 function register<T>(name: string, create: () => T, fallback: T, log: (line: string) => void): T {
   try {

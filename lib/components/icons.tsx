@@ -54,6 +54,39 @@ const arrowPaths = {
 } as const;
 
 /** A plain arrow; `direction` is where it points. */
+/** A shield with an exclamation mark, for the privacy policy. */
+export function PrivacyTipIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5l7.5 3v5.5c0 4.7-3.1 8.9-7.5 10.5-4.4-1.6-7.5-5.8-7.5-10.5V5.5z" stroke={color} {...stroke} />
+      <Path d="M12 8v4.5" stroke={color} {...stroke} />
+      <Circle cx={12} cy={16} r={1.2} fill={color} />
+    </Svg>
+  );
+}
+
+/** A telephone handset. */
+export function PhoneIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6.6 3.5l2.6 3.3c.4.5.4 1.2-.1 1.7L7.7 9.9c1.2 2.6 3.8 5.2 6.4 6.4l1.4-1.4c.5-.5 1.2-.5 1.7-.1l3.3 2.6c.5.4.6 1.2.1 1.7l-1.7 1.7c-.8.8-2 1.1-3 .7C9.6 19.5 4.5 14.4 2.5 8.1c-.4-1 0-2.2.7-3l1.7-1.7c.5-.5 1.3-.4 1.7.1z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+/** A waste bin, for deleting the account. */
+export function DeleteIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14" stroke={color} {...stroke} />
+      <Path d="M10 10.5v6M14 10.5v6" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
 export function ArrowIcon({
   size = 24,
   color = palette.black,

@@ -8,9 +8,12 @@ import type { VibrationRequest } from '../../platform/vibrator/types';
 import { StoreError } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, type ProfileForm } from '../../profile';
 import { ScreenState } from '../../app/screenState';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import {
   ServiceError,
   checkStatus as requestStatus,
+  deleteAccountUrl,
+  privacyPolicyUrl,
   sendAlert,
   textForm,
   type AlertResult,
@@ -33,9 +36,36 @@ export const SHAKE_WAIT_MINUTES = 5;
 
 const MS_PER_MINUTE = 60_000;
 
+/** Opens the account-deletion page for this user in the phone's browser. */
+export async function openSite(
+  urlLauncher: UrlLauncher,
+  baseUrl: string,
+  userName: string,
+  phone: string,
+): Promise<void> {
+  await urlLauncher.open(deleteAccountUrl(baseUrl, userName, phone));
+}
+
+/** Opens the privacy policy in the phone's browser. */
+export async function openSite2(urlLauncher: UrlLauncher, baseUrl: string): Promise<void> {
+  await urlLauncher.open(privacyPolicyUrl(baseUrl));
+}
+
+/** What a menu entry does: 0 closes the drawer, then runs its action; 1 and 2 open a page. */
+export type MenuKind = 0 | 1 | 2;
+
+export type MenuIcon = 'person' | 'privacy' | 'phone' | 'delete';
+
+/** One entry of the side drawer, as the view draws it. */
+export interface MenuEntry {
+  readonly icon: MenuIcon;
+  readonly title: string;
+  readonly onPress: () => void;
+}
+
 export type HomeDependencies = Pick<
   Services,
-  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'log'
+  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'urlLauncher' | 'log'
 > & {
   readonly navigator: Navigator;
   /** The user name as registered. */
@@ -126,6 +156,48 @@ export class _DeriraviHomeState extends ScreenState {
   readonly onMenu = (): void => {
     this._screenKey.openDrawer();
   };
+
+  /** Makes one drawer entry whose tap runs the drawer's tap handler with this kind and action. */
+  readonly drawermenu = (icon: MenuIcon, title: string, action: () => void, kind: MenuKind): MenuEntry => ({
+    icon,
+    title,
+    onPress: () => this.onMenuEntry(kind, action),
+  });
+
+  /** The drawer's four entries, top to bottom. */
+  readonly menuEntries = (): readonly MenuEntry[] => [
+    this.drawermenu('person', 'About Company', () => this._showInterstitialAd(() => this._openAfterAd({ name: 'AboutPolice' })), 0),
+    this.drawermenu('privacy', 'Privacy Policy', () => undefined, 2),
+    this.drawermenu(
+      'phone',
+      'Contact Us',
+      () => this._showInterstitialAd(() => this._openAfterAd({ name: 'ContactUs', params: { userId: textForm(this.userId) } })),
+      0,
+    ),
+    this.drawermenu('delete', 'Delete Account', () => undefined, 1),
+  ];
+
+  /** The one handler of every drawer entry. The two pages are asked for before the drawer closes, the screens after. */
+  readonly onMenuEntry = (kind: MenuKind, action: () => void): void => {
+    const phone = textForm(this.contact);
+    this.deps.log(this.userName + phone);
+    const { urlLauncher, settings } = this.deps;
+    if (kind === 1) {
+      this.launch(deleteAccountUrl(settings.serviceBaseUrl, this.userName, phone), openSite(urlLauncher, settings.serviceBaseUrl, this.userName, phone));
+      this._screenKey.closeDrawer();
+    } else if (kind === 2) {
+      this.launch(privacyPolicyUrl(settings.serviceBaseUrl), openSite2(urlLauncher, settings.serviceBaseUrl));
+      this._screenKey.closeDrawer();
+    } else {
+      this._screenKey.closeDrawer();
+      action();
+    }
+  };
+
+  /** Nobody waits for a page to open; when it cannot, the log says so and the user sees nothing more. */
+  private launch(url: string, opening: Promise<void>): void {
+    opening.catch((error: unknown) => console.error(`Could not launch ${url}`, error));
+  }
 
   readonly onArrow = (): void => {
     this._showInterstitialAd(() => this._openAfterAd({ name: 'ReadMore' }));

@@ -1,16 +1,11 @@
-import { Linking } from 'react-native';
+import type { UrlLauncher } from './types';
 
-import { LaunchError, type UrlLauncher } from './types';
-
-export const linkingUrlLauncher = {
+/**
+ * A browser can always open a web address, in a new tab. The tab gets no handle on the app's
+ * page and no referrer: the account-deletion address carries the user's name and phone.
+ */
+export const urlLauncher = {
   async open(url) {
-    if (!(await Linking.canOpenURL(url))) {
-      throw new LaunchError(url);
-    }
-    await Linking.openURL(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
-} satisfies UrlLauncher;
-
-export const unavailableUrlLauncher = {
-  open: (url) => Promise.reject(new LaunchError(url)),
 } satisfies UrlLauncher;
