@@ -1,57 +1,17 @@
 /**
- * Helpers for the browser tests: Chromium through playwright-core, the web build served by
- * the stand-in back end on the port it was built for, and spies on what the page asks of
- * the device (vibration, new windows, motion sensors).
+ * Helpers for the browser tests: the web build served by the stand-in back end on the port it
+ * was built for, and one browser per test file (see scripts/browser.ts for the pages).
  *
  * The tests are started by e2e/run.ts, which builds the web app and passes E2E_PORT,
  * E2E_WEB_ROOT and CHROMIUM_PATH.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { findChromium, launchBrowser, openApp, type AppPage, type OpenAppOptions } from '../scripts/browser';
 import { startStandIn, type StandIn } from '../server/standIn';
 
-/** The stored profile as the app keeps it on the web: plain localStorage keys. */
-export interface StoredProfile {
-  user_id?: string;
-  name?: string;
-  owner?: string;
-  uContact?: string;
-  neigh?: string;
-  emergy?: string;
-  addresas?: string;
-}
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when it is set (and usable), otherwise `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  return undefined;
-}
+export type { AppPage, OpenAppOptions, StoredProfile } from '../scripts/browser';
 
 export interface E2EConfig {
   port: number;
@@ -67,180 +27,6 @@ export function e2eConfig(env: NodeJS.ProcessEnv = process.env): E2EConfig {
     throw new Error('The browser tests need E2E_PORT, E2E_WEB_ROOT and a Chromium; run them with `npm run test:e2e`.');
   }
   return { port, webRoot, chromiumPath };
-}
-
-export async function launchBrowser(chromiumPath: string, { headless = true } = {}): Promise<Browser> {
-  // playwright starts Chromium with a fresh temporary user-data dir and removes it on close.
-  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless,
-    args: runningAsRoot ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs,
-  });
-}
-
-/** One reading of the accelerometer in m/s², gravity included. */
-export interface Reading {
-  x: number;
-  y: number;
-  z: number;
-}
-
-/** A phone lying still, face up. */
-export const atRest: Reading = { x: 0, y: 0, z: 9.80665 };
-
-export interface ShakeOptions {
-  /** The reading at the peak; about 7 g along y by default (the app counts more than 5.7 g). */
-  peak?: Reading;
-  /** How long the peak is held; devicemotion fires at 60 Hz, so keep it above 50 ms. */
-  holdMs?: number;
-}
-
-export interface OpenAppOptions {
-  /** Entries put in localStorage before the app starts. */
-  profile?: StoredProfile;
-  /** Path on the origin to open; '/' by default. */
-  path?: string;
-}
-
-/** A page of the app with what it printed and what it asked of the device. */
-export interface AppPage {
-  readonly page: Page;
-  readonly context: BrowserContext;
-  /** Console lines, in order. */
-  readonly consoleLines: string[];
-  /** Uncaught errors in the page. */
-  readonly pageErrors: Error[];
-  /** Arguments of every navigator.vibrate call. */
-  readonly vibrations: unknown[];
-  /** Arguments of every window.open call (nothing is opened). */
-  readonly openedWindows: unknown[][];
-  /** Waits for a console line equal to `line` (or matching it, for a RegExp). */
-  waitForConsoleLine(line: string | RegExp, timeoutMs?: number): Promise<void>;
-  /** Sets the emulated accelerometer reading (and keeps it until the next call). */
-  setAcceleration(reading: Reading): Promise<void>;
-  /** One shake: the peak for holdMs, then back at rest. */
-  shake(options?: ShakeOptions): Promise<void>;
-  close(): Promise<void>;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const seedPath = '/__e2e_seed__';
-
-/** Writes the profile into the origin's localStorage from a blank page, before the app loads. */
-async function seedProfile(page: Page, origin: string, profile: StoredProfile): Promise<void> {
-  // The route answers in the browser, so the stand-in never sees the seeding page.
-  await page.route(`${origin}${seedPath}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }),
-  );
-  await page.goto(`${origin}${seedPath}`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-  }, Object.entries(profile).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-  await page.unroute(`${origin}${seedPath}`);
-}
-
-/**
- * Replaces navigator.vibrate and window.open with spies that report to the test.
- *
- * tsx compiles the tests with esbuild's keepNames, which wraps named functions in a
- * `__name(...)` helper; a function handed to page.evaluate is shipped as source text and
- * would call a helper the page lacks. The first line gives the page a harmless one, so
- * tests can pass ordinary functions to evaluate.
- */
-const pageScript = `
-  globalThis.__name = globalThis.__name || ((fn) => fn);
-  Object.defineProperty(navigator, 'vibrate', {
-    configurable: true,
-    value: (pattern) => {
-      window.__e2eReport('vibrate', [pattern]);
-      return true;
-    },
-  });
-  window.open = (...args) => {
-    window.__e2eReport('open', args);
-    return null;
-  };
-`;
-
-const sensorTypes = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
-
-async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
-  for (const type of sensorTypes) {
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-  }
-  await cdp.send('Emulation.setSensorOverrideReadings', { type: 'gyroscope', reading: { xyz: { x: 0, y: 0, z: 0 } } });
-  await cdp.send('Emulation.setSensorOverrideReadings', { type: 'linear-acceleration', reading: { xyz: { x: 0, y: 0, z: 0 } } });
-  await cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: atRest } });
-}
-
-export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  try {
-    await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    const pageErrors: Error[] = [];
-    const vibrations: unknown[] = [];
-    const openedWindows: unknown[][] = [];
-    const lineWaiters = new Set<() => void>();
-    page.on('console', (message) => {
-      consoleLines.push(message.text());
-      for (const check of lineWaiters) check();
-    });
-    page.on('pageerror', (error) => pageErrors.push(error));
-    await page.exposeBinding('__e2eReport', (_source, kind: string, args: unknown[]) => {
-      if (kind === 'vibrate') vibrations.push(args[0]);
-      else openedWindows.push(args);
-    });
-    await page.addInitScript({ content: pageScript });
-    // The overrides must be in place before the app adds its devicemotion listener.
-    const cdp = await context.newCDPSession(page);
-    await enableSensorOverrides(cdp);
-
-    if (options.profile) await seedProfile(page, origin, options.profile);
-    await page.goto(`${origin}${options.path ?? '/'}`);
-
-    const matches = (line: string | RegExp) =>
-      consoleLines.some((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
-    const setAcceleration = (reading: Reading) =>
-      cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } }).then(() => undefined);
-
-    return {
-      page,
-      context,
-      consoleLines,
-      pageErrors,
-      vibrations,
-      openedWindows,
-      waitForConsoleLine: (line, timeoutMs = 5000) =>
-        new Promise<void>((resolve, reject) => {
-          const check = () => {
-            if (!matches(line)) return;
-            clearTimeout(timer);
-            lineWaiters.delete(check);
-            resolve();
-          };
-          const timer = setTimeout(() => {
-            lineWaiters.delete(check);
-            reject(new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(consoleLines)}`));
-          }, timeoutMs);
-          lineWaiters.add(check);
-          check();
-        }),
-      setAcceleration,
-      shake: async ({ peak = { x: 0, y: 68, z: 9.80665 }, holdMs = 120 } = {}) => {
-        await setAcceleration(peak);
-        await sleep(holdMs);
-        await setAcceleration(atRest);
-      },
-      close: () => context.close(),
-    };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
 }
 
 /** What a browser test file works with: one browser, the stand-in on the build's port, its pages. */

@@ -84,6 +84,16 @@ const annBody =
   'username=Ann+Lee+%26+Co&ownerName=Ann+Lee&emergencyContact=0798765432&neighboringContact=' +
   '&address=Stra%C3%9Fe+5%2C+%E6%9D%B1%E4%BA%AC&upno=0712345678';
 
+/** Waits for the home screen's address, then checks that the profile stayed out of it. */
+async function assertHomeAddressKeepsProfileOut(page: Page, typed: Typed): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 3000 });
+  const address = page.url();
+  const decoded = decodeURIComponent(address.replaceAll('+', ' '));
+  assert.ok(!address.includes('?'), `the address kept a query: ${address}`);
+  assert.ok(!decoded.includes(typed['User Name']), `the address holds the name: ${address}`);
+  assert.ok(!decoded.includes(typed['User Phone']), `the address holds the phone: ${address}`);
+}
+
 describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
   it('walks the introduction, registers through the form and starts on the home screen after a reload', async () => {
     const app = await openIntroduction();
@@ -146,6 +156,23 @@ describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
     await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 4000 });
     assert.equal(await screen(page, 'IntroScreen').count(), 0);
     assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('keeps the name and phone out of the address, after registering and after a reload', async () => {
+    const app = await openIntroduction();
+    await skipToForm(app);
+    await fillForm(app.page, ann);
+    await register(app.page);
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+    await assertHomeAddressKeepsProfileOut(app.page, ann);
+
+    const [account] = harness.standIn.accounts();
+    assert.ok(account);
+    await app.page.reload();
+    // The reload starts at the splash screen, which goes on to the home screen by itself.
+    await app.waitForConsoleLine(`${account.id} if`);
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+    await assertHomeAddressKeepsProfileOut(app.page, ann);
   });
 
   it('comes back from the form to the page that was showing', async () => {

@@ -6,7 +6,7 @@
  */
 import readline from 'node:readline';
 
-import { findChromium, launchBrowser, openApp } from '../e2e/harness';
+import { findChromium, launchBrowser, openApp } from './browser';
 
 async function demo(): Promise<void> {
   const origin = process.env.APP_URL ?? 'http://127.0.0.1:8080';

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { FormError, parseFormBody } from '../form';
 
 describe('parseFormBody', () => {

@@ -1,19 +1,12 @@
-/** @jest-environment node */
-import vm from 'node:vm';
-
 import { createServiceClient, ServiceError, type ServiceClient } from '../../lib/service';
 import { startStandIn, type StandIn } from '../standIn';
-
-// jest-expo puts Expo's native fetch on the test global, where it is a stub; Node's own
-// fetch is still the global of the main context.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 let standIn: StandIn;
 let client: ServiceClient;
 
 beforeEach(async () => {
   standIn = await startStandIn({ quiet: true });
-  client = createServiceClient({ baseUrl: standIn.url, transport: nodeFetch, handleRedirects: true, timeoutMs: 2000 });
+  client = createServiceClient({ baseUrl: standIn.url, transport: fetch, handleRedirects: true, timeoutMs: 2000 });
 });
 
 afterEach(() => standIn.close());
@@ -45,7 +38,7 @@ describe('the app client against the stand-in', () => {
   });
 
   it('sends the Content-Type exactly and no header of its own', async () => {
-    await nodeFetch(`${standIn.url}/OrvelDastryApp/checkStatus.php`, { method: 'POST', body: 'emcontact=1' });
+    await fetch(`${standIn.url}/OrvelDastryApp/checkStatus.php`, { method: 'POST', body: 'emcontact=1' });
     await client.post('checkStatus.php', [['emcontact', '1']]);
     const [plain, app] = standIn.received;
     expect(app.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -87,7 +80,7 @@ describe('the app client against the stand-in', () => {
   });
 
   it('gives up when the reply takes longer than the time limit', async () => {
-    const quick = createServiceClient({ baseUrl: standIn.url, transport: nodeFetch, handleRedirects: true, timeoutMs: 200 });
+    const quick = createServiceClient({ baseUrl: standIn.url, transport: fetch, handleRedirects: true, timeoutMs: 200 });
     standIn.forceNext({ delayMs: 5000 });
     const started = Date.now();
     await expect(quick.post('checkStatus.php', [['emcontact', '1']])).rejects.toBeInstanceOf(ServiceError);
@@ -97,7 +90,7 @@ describe('the app client against the stand-in', () => {
   it('fails when nothing listens', async () => {
     const gone = await startStandIn({ quiet: true });
     await gone.close();
-    const nowhere = createServiceClient({ baseUrl: gone.url, transport: nodeFetch, handleRedirects: true });
+    const nowhere = createServiceClient({ baseUrl: gone.url, transport: fetch, handleRedirects: true });
     await expect(nowhere.post('checkStatus.php', [['emcontact', '1']])).rejects.toBeInstanceOf(ServiceError);
   });
 });
