@@ -1,43 +1,49 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../app/theme';
+import { DeleteIcon, PersonIcon, PhoneIcon, PrivacyTipIcon, type IconProps } from '../../components/icons';
 import type { FrameKey } from './frameKey';
+import type { MenuEntry, MenuIcon } from './state';
 
 export const DRAWER_SLIDE_MS = 250;
-const MAX_PANEL_WIDTH = 304;
-const PANEL_SHARE = 0.8;
+const PANEL_WIDTH = 280;
+
+const menuIcons: Record<MenuIcon, ComponentType<IconProps>> = {
+  person: PersonIcon,
+  privacy: PrivacyTipIcon,
+  phone: PhoneIcon,
+  delete: DeleteIcon,
+};
 
 interface HomeDrawerProps {
   readonly frameKey: FrameKey;
   readonly greeting: string;
   readonly contact: string;
-  readonly children?: ReactNode;
+  readonly entries: readonly MenuEntry[];
 }
 
 /**
- * The home screen's side drawer: a panel sliding in from the left over a scrim. A tap on the
- * scrim or the back action closes it.
+ * The home screen's side drawer: a panel sliding in from the left over a scrim, with the
+ * greeting, the menu entries and "Close". A tap on the scrim or the back action closes it too.
  */
-export function HomeDrawer({ frameKey, greeting, contact, children }: HomeDrawerProps) {
+export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerProps) {
   const open = useSyncExternalStore(frameKey.subscribe, frameKey.isDrawerOpen);
   // Stays true while the panel slides out, so the closing is seen.
   const [leaving, setLeaving] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const panelWidth = Math.min(width * PANEL_SHARE, MAX_PANEL_WIDTH);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -85,16 +91,49 @@ export function HomeDrawer({ frameKey, greeting, contact, children }: HomeDrawer
         style={[
           styles.panel,
           {
-            width: panelWidth,
-            transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
+            width: PANEL_WIDTH,
+            transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-PANEL_WIDTH, 0] }) }],
           },
         ]}
       >
-        <View style={[styles.header, { paddingTop: insets.top + 24 }]} testID="DrawerHeader">
-          <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.contact}>{contact}</Text>
-        </View>
-        {children}
+        <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
+          <View style={styles.header} testID="DrawerHeader">
+            <View style={styles.headerText}>
+              <Text style={styles.greeting}>{greeting}</Text>
+              <Text style={styles.contact}>{contact}</Text>
+            </View>
+            <View style={styles.avatar}>
+              <PersonIcon size={28} color={palette.white} />
+            </View>
+          </View>
+          {entries.map((entry, index) => {
+            const Icon = menuIcons[entry.icon];
+            return (
+              <View key={entry.title}>
+                {index > 0 && <View style={styles.separator} testID="MenuSeparator" />}
+                <Pressable
+                  onPress={entry.onPress}
+                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.title}
+                  testID="MenuEntry"
+                >
+                  <Icon size={24} color={palette.white} />
+                  <Text style={styles.entryTitle}>{entry.title}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+          <Pressable
+            onPress={frameKey.closeDrawer}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -102,8 +141,40 @@ export function HomeDrawer({ frameKey, greeting, contact, children }: HomeDrawer
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.white },
-  header: { backgroundColor: palette.blue, paddingHorizontal: 16, paddingBottom: 16 },
-  greeting: { color: palette.white, fontSize: 22, fontWeight: '600' },
-  contact: { color: palette.white, fontSize: 15, marginTop: 6 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.blue },
+  content: { paddingHorizontal: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+  },
+  headerText: { flex: 1 },
+  greeting: { color: palette.black, fontSize: 22, fontWeight: '700' },
+  contact: { color: palette.black, fontSize: 13, marginTop: 4 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 8, gap: 16 },
+  entryPressed: { opacity: 0.7 },
+  entryTitle: { color: palette.white, fontSize: 16, fontWeight: '500' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  close: {
+    alignSelf: 'flex-end',
+    marginTop: 20,
+    borderWidth: 1,
+    borderColor: palette.white,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  closeText: { color: palette.white, fontSize: 14 },
 });

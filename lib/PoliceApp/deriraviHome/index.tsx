@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ArrowIcon } from '../../components/icons';
@@ -29,6 +31,9 @@ export function DeriraviHome({ route, navigation }: Props) {
         userContact: route.params.userContact,
       }),
   );
+  const drawerOpen = useSyncExternalStore(state._screenKey.subscribe, state._screenKey.isDrawerOpen);
+  // The browser's back button, like Android's, closes an open drawer instead of leaving the screen.
+  usePreventRemove(drawerOpen, state._screenKey.closeDrawer);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const arrow = arrowSize(width);
@@ -103,6 +108,7 @@ export function DeriraviHome({ route, navigation }: Props) {
         frameKey={state._screenKey}
         greeting={`Hi ${state.getFirstName(state.userName)}`}
         contact={textForm(state.contact)}
+        entries={state.menuEntries()}
       />
     </View>
   );
