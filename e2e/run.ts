@@ -67,6 +67,8 @@ async function main(): Promise<number> {
   const files = fs
     .readdirSync(e2eDir)
     .filter((name) => name.endsWith('.test.ts'))
+    // `npm run test:e2e -- drawer` runs only the files whose names contain "drawer".
+    .filter((name) => process.argv.slice(2).every((part) => name.includes(part)))
     .sort()
     .map((name) => path.join('e2e', name));
   if (files.length === 0) {

@@ -4,6 +4,7 @@ import { BannerSlot } from '../banner/slot';
 import { SnackbarQueue } from '../components/snackbar';
 import { accelerometer } from '../platform/accelerometer';
 import { ads } from '../platform/ads';
+import { backStep } from '../platform/backStep';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { screenOrientation } from '../platform/orientation';
@@ -98,6 +99,7 @@ export function createAppParts(
     orientation: screenOrientation,
     accelerometer,
     vibrator,
+    backStep,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     log: (line) => console.log(line),

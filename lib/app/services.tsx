@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Banner } from '../banner';
 import type { Accelerometer } from '../platform/accelerometer/types';
 import type { Ads } from '../platform/ads/types';
+import type { BackStep } from '../platform/backStep/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
@@ -21,6 +22,7 @@ export interface Services {
   readonly orientation: Orientation;
   readonly accelerometer: Accelerometer;
   readonly vibrator: Vibrator;
+  readonly backStep: BackStep;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
   readonly log: (line: string) => void;

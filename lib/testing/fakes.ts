@@ -5,6 +5,7 @@ import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
+import type { BackStep } from '../platform/backStep/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
@@ -152,6 +153,25 @@ export function fakeUrlLauncher() {
   return { urlLauncher, opened };
 }
 
+/** A browser history step the test takes back with `back()`. */
+export function fakeBackStep() {
+  const steps = new Set<() => void>();
+  const backStep = {
+    push(onBack) {
+      steps.add(onBack);
+      return () => steps.delete(onBack);
+    },
+  } satisfies BackStep;
+  return {
+    backStep,
+    open: () => steps.size,
+    back: () => steps.forEach((onBack) => {
+      steps.delete(onBack);
+      onBack();
+    }),
+  };
+}
+
 export function fakeOrientation() {
   let requests = 0;
   const orientation = {
@@ -181,6 +201,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const ads = fakeAds();
   const urlLauncher = fakeUrlLauncher();
   const orientation = fakeOrientation();
+  const backStep = fakeBackStep();
   const log: string[] = [];
   const services: Services = {
     settings: testSettings,
@@ -191,9 +212,10 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     orientation: orientation.orientation,
     accelerometer: accelerometer.accelerometer,
     vibrator: vibrator.vibrator,
+    backStep: backStep.backStep,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     log: (line) => log.push(line),
   };
-  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, log };
+  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, log };
 }

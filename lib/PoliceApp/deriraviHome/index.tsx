@@ -1,9 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ArrowIcon } from '../../components/icons';
@@ -32,8 +31,7 @@ export function DeriraviHome({ route, navigation }: Props) {
       }),
   );
   const drawerOpen = useSyncExternalStore(state._screenKey.subscribe, state._screenKey.isDrawerOpen);
-  // The browser's back button, like Android's, closes an open drawer instead of leaving the screen.
-  usePreventRemove(drawerOpen, state._screenKey.closeDrawer);
+  useEffect(() => (drawerOpen ? services.backStep.push(state._screenKey.closeDrawer) : undefined), [drawerOpen, services, state]);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const arrow = arrowSize(width);

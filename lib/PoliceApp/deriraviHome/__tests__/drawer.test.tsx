@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../../app/navigation';
+import { ServicesProvider } from '../../../app/services';
+import { fakeServices } from '../../../testing/fakes';
+import { DeriraviHome } from '..';
+import { DRAWER_SLIDE_MS } from '../drawer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function openDrawer() {
+  const fakes = fakeServices({ user_id: '42' });
+  render(
+    <ServicesProvider services={fakes.services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="DeriraviHome" component={DeriraviHome} initialParams={{ userName: 'Ann Lee', userContact: '555' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  return fakes;
+}
+
+function drawerShown() {
+  act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
+  return screen.queryByTestId('DrawerHeader') !== null;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the drawer on screen', () => {
+  it('draws the header, then the four entries with a separator between each pair, then Close', async () => {
+    await openDrawer();
+    const drawer = within(screen.getByTestId('HomeDrawer'));
+    expect(drawer.getByText('Hi Ann')).toBeOnTheScreen();
+    expect(drawer.getByText('555')).toBeOnTheScreen();
+    expect(drawer.getAllByTestId('MenuEntry').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'About Company',
+      'Privacy Policy',
+      'Contact Us',
+      'Delete Account',
+    ]);
+    expect(drawer.getAllByTestId('MenuSeparator')).toHaveLength(3);
+    expect(drawer.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+
+  it('adds a browser back step while open, which closes it', async () => {
+    const { backStep } = await openDrawer();
+    expect(backStep.open()).toBe(1);
+    act(() => backStep.back());
+    expect(drawerShown()).toBe(false);
+    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+
+  it.each(['Close', 'About Company', 'Privacy Policy'])('gives the back step up when %s closes it', async (name) => {
+    const { backStep } = await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(drawerShown()).toBe(false);
+    expect(backStep.open()).toBe(0);
+  });
+});
