@@ -6,11 +6,20 @@ import { ArrowIcon } from './icons';
 
 const APP_BAR_HEIGHT = 56;
 
-/** A dark top bar with a back arrow and the page's title, below the status bar. */
-export function AppBarWithBack({ title, onBack }: { title: string; onBack: () => void }) {
+export interface AppBarWithBackProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** The bar's background; black when not given. */
+  readonly color?: string;
+}
+
+/** A flat top bar with a back arrow and the page's title, below the status bar. */
+export function AppBarWithBack({ title, onBack, color = palette.black }: AppBarWithBackProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+    <View
+      style={[styles.appBar, { backgroundColor: color, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}
+    >
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -29,7 +38,7 @@ export function AppBarWithBack({ title, onBack }: { title: string; onBack: () =>
 }
 
 const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.black, paddingHorizontal: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.white, fontSize: 20, fontWeight: '500', marginLeft: 12 },
 });

@@ -1,33 +1,49 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette } from '../app/theme';
 import type { IconProps } from './icons';
 
-export interface IconTextFieldProps {
+export interface IconTextFieldProps
+  extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'> {
   readonly hint: string;
-  readonly Icon: ComponentType<IconProps>;
-  readonly keyboardType: KeyboardTypeOptions;
+  /** Drawn at the field's start, at the top of a multi-line field; no icon when not given. */
+  readonly Icon?: ComponentType<IconProps>;
   /** Lines of a multi-line field; a one-line field when not given. */
   readonly lines?: number;
+  /** Corner radius of the outline. */
+  readonly radius?: number;
   readonly defaultValue: string;
   readonly onChangeText: (text: string) => void;
   readonly testID?: string;
 }
 
-/** An outlined text field with an icon at its start; the hint is also its accessibility label. */
-export function IconTextField({ hint, Icon, keyboardType, lines, defaultValue, onChangeText, testID }: IconTextFieldProps) {
+/** An outlined text field with an optional icon at its start; the hint is also its accessibility label. */
+export function IconTextField({
+  hint,
+  Icon,
+  lines,
+  radius = DEFAULT_RADIUS,
+  defaultValue,
+  onChangeText,
+  testID,
+  ...keyboard
+}: IconTextFieldProps) {
   const multiline = lines !== undefined;
   return (
-    <View style={[styles.field, multiline && styles.fieldMultiline]}>
-      <Icon size={ICON_SIZE} color={FIELD_ICON_COLOR} />
+    <View style={[styles.field, { borderRadius: radius }, multiline && styles.fieldMultiline]}>
+      {Icon !== undefined && <Icon size={ICON_SIZE} color={FIELD_ICON_COLOR} />}
       <TextInput
+        {...keyboard}
         testID={testID}
-        style={[styles.input, multiline && { height: lines * LINE_HEIGHT, paddingVertical: 0 }]}
+        style={[
+          styles.input,
+          Icon !== undefined && styles.inputAfterIcon,
+          multiline && { height: lines * LINE_HEIGHT, paddingVertical: 0 },
+        ]}
         placeholder={hint}
         placeholderTextColor={HINT_COLOR}
         accessibilityLabel={hint}
-        keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={lines}
         textAlignVertical={multiline ? 'top' : 'center'}
@@ -43,6 +59,7 @@ const FIELD_ICON_COLOR = '#616161';
 const FIELD_BORDER = '#BDBDBD';
 const ICON_SIZE = 22;
 const LINE_HEIGHT = 20;
+const DEFAULT_RADIUS = 8;
 
 const styles = StyleSheet.create({
   field: {
@@ -50,17 +67,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: FIELD_BORDER,
-    borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: 52,
   },
   fieldMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
   input: {
     flex: 1,
-    marginLeft: 12,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     color: palette.black,
     paddingVertical: 12,
   },
+  inputAfterIcon: { marginLeft: 12 },
 });

@@ -48,6 +48,18 @@ export function MapIcon({ size = 24, color = palette.black }: IconProps) {
   );
 }
 
+/** Two speech bubbles, the front one asking, for a query to the provider. */
+export function QuestionAnswerIcon({ size = 24, color = palette.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M4 3h9a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2H8l-4 3v-3a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" stroke={color} {...stroke} />
+      <Path d="M18 8h2a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2v3l-4-3h-5a2 2 0 0 1-2-2v-1" stroke={color} {...stroke} />
+      <Path d="M7.2 6.4a1.4 1.4 0 1 1 2 1.3c-.4.2-.7.5-.7 1" stroke={color} {...stroke} strokeWidth={1.6} />
+      <Circle cx={8.5} cy={10.6} r={0.8} fill={color} />
+    </Svg>
+  );
+}
+
 const arrowPaths = {
   left: 'M20 12H5M11 6l-6 6 6 6',
   right: 'M4 12h15M13 6l6 6-6 6',

@@ -1,0 +1,161 @@
+import { DeviceEventEmitter, Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../../app/navigation';
+import { ServicesProvider } from '../../../app/services';
+import { fakeServices } from '../../../testing/fakes';
+import { ContactUs } from '..';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStandIn() {
+  return <Text testID="DeriraviHome">home</Text>;
+}
+
+/**
+ * The contact form opened over the home screen after the app is up, as the side menu opens it;
+ * `removals` counts the attempts to take it off the stack.
+ */
+function renderForm(userId = '42') {
+  const fakes = fakeServices();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const removals: string[] = [];
+  render(
+    <ServicesProvider services={fakes.services}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="DeriraviHome"
+            component={HomeStandIn}
+            initialParams={{ userName: 'Asha', userContact: '5550101' }}
+          />
+          <Stack.Screen
+            name="ContactUs"
+            component={ContactUs}
+            listeners={{ beforeRemove: (event) => removals.push(event.data.action.type) }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  act(() => navigation.navigate('ContactUs', { userId }));
+  return { ...fakes, navigation, removals };
+}
+
+function fillForm(name: string, phone: string, query: string) {
+  fireEvent.changeText(screen.getByLabelText('User Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Phno Number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Query'), query);
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+/** Lets replies and the stack's transition run. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+const routeNames = (navigation: ReturnType<typeof renderForm>['navigation']) =>
+  (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the contact form', () => {
+  it('shows the title, the three fields with their keyboards, Submit and Move Back', () => {
+    renderForm();
+    expect(screen.getByRole('header', { name: 'Contact us' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('User Name').props).toMatchObject({
+      keyboardType: 'default',
+      autoCapitalize: 'words',
+      autoComplete: 'name',
+    });
+    expect(screen.getByLabelText('Phno Number').props).toMatchObject({ keyboardType: 'number-pad', multiline: false });
+    expect(screen.getByLabelText('Query').props).toMatchObject({ multiline: true, numberOfLines: 4 });
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Move Back' })).toBeOnTheScreen();
+  });
+
+  it('sends what was typed, shows "Submit Successfully" and returns to the home screen', async () => {
+    const { service, banner, log, navigation } = renderForm('null');
+    fillForm('Ann', '5550100', '   ');
+    submit();
+    expect(log).toEqual(['uidnull']);
+    expect(service.requests).toEqual([
+      {
+        script: 'contact.php',
+        fields: [
+          ['uid', 'null'],
+          ['name', 'Ann'],
+          ['email', '5550100'],
+          ['mess', '   '],
+        ],
+      },
+    ]);
+    await act(async () => service.answer({ Success: 'false' }));
+    await settle();
+    expect(banner.shown).toEqual([{ message: 'Submit Successfully', kind: 0 }]);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+
+  it('shows the first missing field and stays', async () => {
+    const { banner, service, navigation } = renderForm();
+    fireEvent.changeText(screen.getByLabelText('User Name'), 'Ann');
+    submit();
+    await settle();
+    expect(banner.shown).toEqual([{ message: 'Enter Phone Number', kind: 1 }]);
+    expect(service.requests).toEqual([]);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
+  });
+
+  it('closes once for two quick taps, leaving the home screen in place', async () => {
+    const { service, banner, navigation } = renderForm();
+    fillForm('Ann', '5550100', 'Hello');
+    submit();
+    submit();
+    expect(service.requests).toHaveLength(2);
+    await act(async () => {
+      service.answer({});
+      service.answer({});
+    });
+    await settle();
+    expect(banner.shown).toHaveLength(1);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+  });
+});
+
+describe('leaving the contact form', () => {
+  it('consumes the Android back button before the stack sees it', async () => {
+    const { navigation, removals } = renderForm();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(removals).toEqual([]);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
+  });
+
+  it('refuses a back action that reaches the stack, as the browser back button does', async () => {
+    const { navigation, removals } = renderForm();
+    act(() => navigation.goBack());
+    await settle();
+    expect(removals).toEqual(['GO_BACK']);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
+    expect(screen.getByTestId('ContactUs')).toBeOnTheScreen();
+  });
+
+  it('leaves by Move Back, with nothing shown when a reply comes later', async () => {
+    const { service, banner, navigation } = renderForm();
+    fillForm('Ann', '5550100', 'Hello');
+    submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Move Back' }));
+    await settle();
+    expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+    await act(async () => service.answer({}));
+    await settle();
+    expect(banner.shown).toEqual([]);
+    expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+});

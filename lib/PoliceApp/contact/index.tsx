@@ -1,0 +1,120 @@
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useScreenState } from '../../app/screenState';
+import { useServices } from '../../app/services';
+import { palette } from '../../app/theme';
+import { IconTextField } from '../../components/iconTextField';
+import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
+import { Logo } from '../../components/logo';
+import { _signupState } from './state';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ContactUs'>;
+
+const QUERY_LINES = 4;
+
+export function ContactUs({ navigation, route }: Props) {
+  const services = useServices();
+  const state = useScreenState(
+    () =>
+      new _signupState({
+        userId: route.params.userId,
+        banner: services.banner,
+        service: services.service,
+        navigator: stackNavigator(navigation),
+        log: services.log,
+      }),
+  );
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+  // The browser's back button reaches the stack as a navigation action, not through BackHandler.
+  // The form's own pop is dispatched before the rebuild that turns this off, so it is let through.
+  usePreventRemove(!state.leaving, ({ data }) => {
+    if (state.leaving) {
+      navigation.dispatch(data.action);
+    }
+  });
+
+  return (
+    <SafeAreaView style={styles.screen} testID="ContactUs">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo style={styles.logo} />
+        <Text style={styles.title} accessibilityRole="header">
+          Contact us
+        </Text>
+        <IconTextField
+          testID="nameInput"
+          hint="User Name"
+          keyboardType="default"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          defaultValue={state.nameInput}
+          onChangeText={(text) => state.setField('nameInput', text)}
+        />
+        <IconTextField
+          testID="phoneInput"
+          hint="Phno Number"
+          keyboardType="number-pad"
+          defaultValue={state.phoneInput}
+          onChangeText={(text) => state.setField('phoneInput', text)}
+        />
+        <IconTextField
+          testID="queryInput"
+          hint="Query"
+          Icon={QuestionAnswerIcon}
+          lines={QUERY_LINES}
+          radius={QUERY_RADIUS}
+          defaultValue={state.queryInput}
+          onChangeText={(text) => state.setField('queryInput', text)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+          onPress={state.Validate}
+        >
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Move Back"
+          style={({ pressed }) => [styles.moveBack, pressed && styles.pressed]}
+          onPress={state.moveBack}
+          hitSlop={8}
+        >
+          <ArrowIcon direction="left" size={20} />
+          <Text style={styles.moveBackText}>Move Back</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const LOGO_SIZE = 120;
+const QUERY_RADIUS = 16;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, padding: 24, gap: 16 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2, alignSelf: 'center', marginTop: 16 },
+  title: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: palette.black, marginBottom: 8 },
+  submit: {
+    height: 52,
+    borderRadius: 8,
+    backgroundColor: palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  submitText: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  moveBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
+  moveBackText: { fontSize: 16, fontWeight: '500', color: palette.black },
+  pressed: { opacity: 0.7 },
+});

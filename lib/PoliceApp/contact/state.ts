@@ -1,0 +1,103 @@
+// `Validate`, `insertContact` and `ErrorMessage` keep the names the rest of the app knows them by.
+
+import type { Navigator } from '../../app/navigation';
+import { ScreenGoneError, ScreenState } from '../../app/screenState';
+import type { Banner } from '../../banner/slot';
+import { ServiceError, sendContact, type ServiceClient } from '../../service';
+
+export interface ContactDependencies {
+  /** The stored user id, or the text "null" when the phone holds none. */
+  readonly userId: string;
+  readonly banner: Banner;
+  readonly service: ServiceClient;
+  readonly navigator: Navigator;
+  readonly log: (line: string) => void;
+}
+
+export type ContactField = 'nameInput' | 'phoneInput' | 'queryInput';
+
+/** The fields in the order they are checked, each with the banner for its absence. */
+const requiredFields: readonly (readonly [ContactField, string])[] = [
+  ['nameInput', 'Enter Name'],
+  ['phoneInput', 'Enter Phone Number'],
+  ['queryInput', 'Enter Your Message'],
+];
+
+export class _signupState extends ScreenState {
+  // The fields hold exactly what was typed; nothing trims them.
+  nameInput = '';
+  phoneInput = '';
+  queryInput = '';
+  /** Set just before the form pops itself; from then on the back action is no longer refused. */
+  leaving = false;
+
+  constructor(private readonly deps: ContactDependencies) {
+    super();
+  }
+
+  /** From the moment it starts leaving the form counts as gone, so a later reply shows nothing and pops nothing. */
+  override ensureMounted(): void {
+    super.ensureMounted();
+    if (this.leaving) {
+      throw new ScreenGoneError();
+    }
+  }
+
+  /** Typing changes nothing the form draws, so it asks for no rebuild. */
+  readonly setField = (field: ContactField, text: string): void => {
+    this[field] = text;
+  };
+
+  /** Shows the top banner; throws ScreenGoneError once the form has gone. */
+  readonly ErrorMessage = (message: string, kind: number): void => {
+    this.ensureMounted();
+    this.deps.banner.show(message, kind);
+  };
+
+  /** Submit stays enabled while a query is in flight: each valid tap sends one more. */
+  readonly Validate = (): void => {
+    void this.runFlow('Validate', () => {
+      for (const [field, message] of requiredFields) {
+        if (this[field] === '') {
+          this.ErrorMessage(message, 1);
+          return;
+        }
+      }
+      void this.insertContact();
+    });
+  };
+
+  /** A request that fails or a reply that is not JSON leaves the form open as typed. */
+  readonly insertContact = (): Promise<void> =>
+    this.runFlow('Contact', async () => {
+      this.deps.log(`uid${this.deps.userId}`);
+      try {
+        // Whatever the reply says, a readable one means the query arrived.
+        await sendContact(this.deps.service, {
+          uid: this.deps.userId,
+          name: this.nameInput,
+          phone: this.phoneInput,
+          message: this.queryInput,
+        });
+      } catch (error) {
+        if (error instanceof ServiceError) {
+          console.error('The query was not sent', error);
+          return;
+        }
+        throw error;
+      }
+      this.ErrorMessage('Submit Successfully', 0);
+      this.leave();
+    });
+
+  readonly moveBack = (): void => {
+    void this.runFlow('Move Back', this.leave);
+  };
+
+  private readonly leave = (): void => {
+    this.setState(() => {
+      this.leaving = true;
+    });
+    this.deps.navigator.pop();
+  };
+}
