@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 
+import { AboutPolice } from './PoliceApp/aboutPolice';
+import { ContactUs } from './PoliceApp/contact';
 import { DeriraviHome } from './PoliceApp/deriraviHome';
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
 import { RegistrationForm } from './PoliceApp/policyLogin';
@@ -43,6 +45,8 @@ export function MyApp({ parts }: { parts: AppParts }) {
             <Stack.Screen name="RegistrationForm" component={RegistrationForm} />
             <Stack.Screen name="DeriraviHome" component={DeriraviHome} />
             <Stack.Screen name="ReadMore" component={ReadMore} />
+            <Stack.Screen name="AboutPolice" component={AboutPolice} />
+            <Stack.Screen name="ContactUs" component={ContactUs} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost queue={parts.snackbarQueue} />

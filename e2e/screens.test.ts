@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { loadSettings } from '../lib/app/settings';
+import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
+
+const profile = {
+  user_id: '12',
+  name: 'Ann Lee',
+  owner: 'Ann Lee',
+  uContact: '0712345678',
+  neigh: '',
+  emergy: '0722222222',
+  addresas: '4 Elm Street',
+} satisfies StoredProfile;
+
+const harness = harnessForFile();
+
+async function openFromDrawer(title: string, testId: string): Promise<AppPage> {
+  const app = await harness.openApp({ profile });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  await app.waitForConsoleLine('falseStatus');
+  await screen(app.page, 'OpenMenu').click();
+  await app.page.getByRole('button', { name: title, exact: true }).click();
+  await screen(app.page, testId).waitFor({ state: 'visible', timeout: 3000 });
+  assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'), 'the ad step ran first');
+  return app;
+}
+
+function receivedContacts(): string[] {
+  return harness.standIn.received
+    .filter((request) => request.path === '/OrvelDastryApp/contact.php')
+    .map((request) => request.body.toString('latin1'));
+}
+
+describe('contact form', { timeout: 40_000 }, () => {
+  it('sends the query with the stored user id, shows the banner over the home screen and closes', async () => {
+    const app = await openFromDrawer('Contact Us', 'ContactUs');
+    const form = screen(app.page, 'ContactUs');
+    await form.getByPlaceholder('User Name', { exact: true }).fill('Ann & Co');
+    await form.getByPlaceholder('Phno Number', { exact: true }).fill('0712 345');
+    await form.getByPlaceholder('Query', { exact: true }).fill('Zoë asks:\nwhen?');
+    await form.getByText('Submit', { exact: true }).click();
+
+    await form.waitFor({ state: 'detached', timeout: 3000 });
+    await app.page.getByText('Submit Successfully', { exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+    assert.deepEqual(receivedContacts(), ['uid=12&name=Ann+%26+Co&email=0712+345&mess=Zo%C3%AB+asks%3A%0Awhen%3F']);
+    assert.deepEqual(
+      harness.standIn.contacts().map(({ uid, name, email, mess }) => ({ uid, name, email, mess })),
+      [{ uid: '12', name: 'Ann & Co', email: '0712 345', mess: 'Zoë asks:\nwhen?' }],
+    );
+    assert.ok(app.consoleLines.includes('uid12'));
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it("says what is missing, and the browser's back button does not leave it", async () => {
+    const app = await openFromDrawer('Contact Us', 'ContactUs');
+    const form = screen(app.page, 'ContactUs');
+    await form.getByText('Submit', { exact: true }).click();
+    await app.page.getByText('Enter Name', { exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+    await app.page.goBack();
+    await app.page.waitForTimeout(500);
+    assert.equal(await form.isVisible(), true, 'the form is still open');
+    assert.deepEqual(receivedContacts(), []);
+
+    await form.getByRole('button', { name: 'Move Back', exact: true }).click();
+    await form.waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+  });
+
+  it('stays open without a banner when the reply is not JSON', async () => {
+    const app = await openFromDrawer('Contact Us', 'ContactUs');
+    harness.standIn.forceNext({ script: 'contact.php', status: 200, contentType: 'text/html', body: '<p>ok</p>' });
+    const form = screen(app.page, 'ContactUs');
+    await form.getByPlaceholder('User Name', { exact: true }).fill('Ann');
+    await form.getByPlaceholder('Phno Number', { exact: true }).fill('1');
+    await form.getByPlaceholder('Query', { exact: true }).fill('   ');
+    await form.getByText('Submit', { exact: true }).click();
+    await app.waitForConsoleLine(/The query was not sent/);
+    assert.equal(await form.isVisible(), true);
+    assert.equal(await app.page.getByText('Submit Successfully', { exact: true }).count(), 0);
+    assert.deepEqual(receivedContacts(), ['uid=12&name=Ann&email=1&mess=+++']);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('About screen', { timeout: 40_000 }, () => {
+  it('opens on Our Mission, switches to Innovation, shows the support details, and goes back', async () => {
+    const app = await openFromDrawer('About Company', 'AboutPolice');
+    const about = screen(app.page, 'AboutPolice');
+    const features = () => about.getByTestId('FeatureItem').allTextContents();
+    assert.ok((await features())[0]?.startsWith('Our Mission'));
+    assert.equal(await about.getByText('Innovation', { exact: true }).count(), 0);
+
+    await about.getByRole('button', { name: 'Why Orvel Dastry Deriravi Velm?', exact: true }).click();
+    await about.getByText('Innovation', { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+    assert.equal(await about.getByText('Our Mission', { exact: true }).count(), 1, 'only the selector button says it');
+
+    const { supportPhone, supportEmail } = loadSettings();
+    assert.ok((await features()).some((text) => text.includes(`Phone: ${supportPhone}`) && text.includes(`Email: ${supportEmail}`)));
+
+    await app.page.goBack();
+    await about.waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+  });
+});
