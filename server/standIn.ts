@@ -108,14 +108,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const forced: ForcedReply[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
-  const printAlert = (fields: Map<string, string>, outcome: string) => {
-    const width = Math.max(...alertFields.map((f) => f.length)) + 1;
-    const lines = alertFields.map((name) => {
+  /** A block of lines that stands out in the terminal: a title, then one line per field. */
+  const printBlock = (title: string, labels: Record<string, string>, fields: Map<string, string>, outcome: string) => {
+    const names = Object.keys(labels);
+    const width = Math.max(...names.map((name) => labels[name].length)) + 1;
+    const lines = names.map((name) => {
       const value = fields.get(name);
-      return `  ${`${name}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
+      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
     });
-    log([`──── Alert received ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
+    log([`──── ${title} ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
   };
+  const alertLabels = Object.fromEntries(alertFields.map((name) => [name, name]));
+  // The app's contact form asks for a phone number and sends it as "email".
+  const contactLabels = { uid: 'uid', name: 'name', email: 'email (phone)', mess: 'mess' };
+  const printAlert = (fields: Map<string, string>, outcome: string) => printBlock('Alert received', alertLabels, fields, outcome);
+  const printContact = (fields: Map<string, string>, outcome: string) =>
+    printBlock('Contact query received', contactLabels, fields, outcome);
 
   const scripts: Record<string, Script> = {
     'Register_DeriraviUser.php': {
@@ -171,9 +179,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     'contact.php': {
       method: 'POST',
       handle: (form) => {
-        const f = requireFields(form, contactFields);
-        db.addContact(f);
-        log(`Contact query from uid ${JSON.stringify(f.uid)}, ${JSON.stringify(f.name)} <${f.email}>: ${JSON.stringify(f.mess)}`);
+        let f: Record<(typeof contactFields)[number], string>;
+        try {
+          f = requireFields(form, contactFields);
+        } catch (error) {
+          printContact(form, 'refused, fields missing');
+          throw error;
+        }
+        const id = db.addContact(f);
+        printContact(form, `recorded as query ${id}`);
         return success('true');
       },
     },

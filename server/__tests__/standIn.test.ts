@@ -135,6 +135,22 @@ describe('the service contract', () => {
       expect(block).toMatch(new RegExp(line));
     }
   });
+  it.each([
+    ['recorded', 'uid=42&name=Ann+Lee&email=0712345678&mess=Hello%0Athere', 'recorded as query 1', ['"42"', '"Ann Lee"', '"0712345678"', '"Hello\\nthere"']],
+    ['refused', 'uid=42&name=Ann+Lee', 'refused, fields missing', ['"42"', '"Ann Lee"', '(missing)', '(missing)']],
+  ])('prints a contact query that is %s as a block of its four fields', async (_title, body, outcome, values) => {
+    await postForm(standIn.url, 'contact.php', body);
+    const block = logged.find((text) => text.includes('Contact query received')) ?? '';
+    const lines = block.split('\n');
+    expect(lines[0]).toMatch(new RegExp(`^──── Contact query received \\S+: ${outcome} ────$`));
+    expect(lines.slice(1, -1).map((line) => line.trim().split(/: +/))).toEqual([
+      ['uid', values[0]],
+      ['name', values[1]],
+      ['email (phone)', values[2]],
+      ['mess', values[3]],
+    ]);
+    expect(lines.at(-1)).toMatch(/^─+$/);
+  });
 });
 
 describe('refused requests', () => {
