@@ -47,6 +47,8 @@ export interface DeletionRequest {
   id: number;
   username: string;
   phone: string;
+  /** The account the request deleted; null when none matched. */
+  deletedAccountId: number | null;
   requestedAt: string;
 }
 
@@ -85,6 +87,7 @@ CREATE TABLE IF NOT EXISTS deletion_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL,
   phone TEXT NOT NULL,
+  deleted_account_id INTEGER,
   requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
 `;
@@ -104,6 +107,11 @@ export class StandInDb {
     this.db.pragma('busy_timeout = 2000');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schema);
+    // A database file made before deletions deleted lacks this column.
+    const columns = this.db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('deletion_requests')`).all();
+    if (!columns.some((c) => c.name === 'deleted_account_id')) {
+      this.db.exec(`ALTER TABLE deletion_requests ADD COLUMN deleted_account_id INTEGER`);
+    }
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -170,17 +178,31 @@ export class StandInDb {
       .all();
   }
 
-  addDeletionRequest(username: string, phone: string): number {
-    const result = this.db
-      .prepare(`INSERT INTO deletion_requests (username, phone) VALUES (?, ?)`)
-      .run(username, phone);
-    return Number(result.lastInsertRowid);
+  /**
+   * Deletes the account whose user name and phone are both exactly these, with its alerts, and
+   * records the request. Gives the deleted account, or undefined when none matched.
+   */
+  deleteAccount(username: string, phone: string): Account | undefined {
+    return this.db.transaction(() => {
+      const account = this.db
+        .prepare<[string, string], Account>(`SELECT ${accountColumns} FROM accounts WHERE username = ? AND phone = ?`)
+        .get(username, phone);
+      if (account) {
+        this.db.prepare(`DELETE FROM alerts WHERE account_id = ?`).run(account.id);
+        this.db.prepare(`DELETE FROM accounts WHERE id = ?`).run(account.id);
+      }
+      this.db
+        .prepare(`INSERT INTO deletion_requests (username, phone, deleted_account_id) VALUES (?, ?, ?)`)
+        .run(username, phone, account?.id ?? null);
+      return account;
+    })();
   }
 
   deletions(): DeletionRequest[] {
     return this.db
       .prepare<[], DeletionRequest>(
-        `SELECT id, username, phone, requested_at AS requestedAt FROM deletion_requests ORDER BY id`,
+        `SELECT id, username, phone, deleted_account_id AS deletedAccountId, requested_at AS requestedAt
+         FROM deletion_requests ORDER BY id`,
       )
       .all();
   }

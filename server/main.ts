@@ -3,6 +3,7 @@
  *   npm run server                 serve on 127.0.0.1:8080 (PORT, HOST to change; WEB_ROOT for the web build, dist/ by default)
  *   npm run server -- verify PHONE mark the account with this phone verified
  *   npm run server -- list         show the accounts
+ *   npm run server -- contacts     show the contact queries sent from the app
  */
 import path from 'node:path';
 
@@ -59,6 +60,32 @@ function list(): number {
   }
 }
 
+function contacts(): number {
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
+  try {
+    const queries = db.contacts();
+    if (queries.length === 0) {
+      console.log('No contact queries yet. Send one from the app\'s Contact Us page.');
+      return 0;
+    }
+    // Quoted, so that a line break or a control character in a message cannot disturb the terminal.
+    for (const q of queries) {
+      console.log(
+        [
+          `query ${q.id}, received ${q.receivedAt}`,
+          `  uid:           ${JSON.stringify(q.uid)}`,
+          `  name:          ${JSON.stringify(q.name)}`,
+          `  email (phone): ${JSON.stringify(q.email)}`,
+          `  mess:          ${JSON.stringify(q.mess)}`,
+        ].join('\n'),
+      );
+    }
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
 export interface ServeOptions {
   port?: number;
   host?: string;
@@ -94,7 +121,8 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   return standIn;
 }
 
-async function run(args: string[]): Promise<number | undefined> {
+/** Runs one command line; gives the exit code, or undefined while serving. */
+export async function run(args: string[]): Promise<number | undefined> {
   const [command, ...rest] = args;
   switch (command) {
     case undefined:
@@ -104,8 +132,10 @@ async function run(args: string[]): Promise<number | undefined> {
       return verify(rest[0]);
     case 'list':
       return list();
+    case 'contacts':
+      return contacts();
     default:
-      console.error(`Unknown command ${JSON.stringify(command)}. Use: npm run server [-- verify PHONE | -- list]`);
+      console.error(`Unknown command ${JSON.stringify(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts]`);
       return 2;
   }
 }

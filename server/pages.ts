@@ -39,17 +39,35 @@ app's menu ("Delete Account").</p>
   );
 }
 
-export function deletionRequestPage(username: string, phone: string): string {
-  return page(
-    'Account deletion requested',
-    `<h1>Account deletion requested</h1>
-<p>We have recorded a request to delete this account:</p>
-<div class="values">
+function accountValues(username: string, phone: string): string {
+  return `<div class="values">
 <p>User name: <strong id="username">${escapeHtml(username)}</strong></p>
 <p>Phone: <strong id="phone">${escapeHtml(phone)}</strong></p>
-</div>
-<p>Nothing has been deleted yet. Opening this page only records the request; the account stays as it is
-until the request has been checked.</p>`,
+</div>`;
+}
+
+/** What opening the app's "Delete Account" address shows: the account named, and a form that deletes it. */
+export function deletionConfirmPage(username: string, phone: string): string {
+  return page(
+    'Delete your account',
+    `<h1>Delete your account</h1>
+<p>This deletes the account with this user name and phone, and the alerts sent from it:</p>
+${accountValues(username, phone)}
+<form method="POST" action="delete_done.php">
+<input type="hidden" name="username" value="${escapeHtml(username)}">
+<input type="hidden" name="phone" value="${escapeHtml(phone)}">
+<button type="submit">Delete my account</button>
+</form>
+<p>Nothing is deleted until you press the button.</p>`,
+  );
+}
+
+export function deletionDonePage(username: string, phone: string, deleted: boolean): string {
+  return page(
+    deleted ? 'Account deleted' : 'Nothing deleted',
+    `<h1>${deleted ? 'Account deleted' : 'Nothing deleted'}</h1>
+${accountValues(username, phone)}
+<p id="outcome">${deleted ? 'Your account has been deleted.' : 'No account matches this user name and phone; nothing was deleted.'}</p>`,
   );
 }
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
 import { FormError, parseForm, parseFormBody, requireFields } from './form';
-import { deletionRequestPage, privacyPolicyPage, problemPage } from './pages';
+import { deletionConfirmPage, deletionDonePage, privacyPolicyPage, problemPage } from './pages';
 import { resolveWebFile } from './webRoot';
 
 export const apiFolder = '/OrvelDastryApp/';
@@ -97,7 +97,32 @@ const registerFields = ['username', 'ownerName', 'emergencyContact', 'neighborin
 const alertFields = ['username', 'ownerName', 'phone', 'emergencyContact', 'neighboringContact', 'address'] as const;
 const contactFields = ['uid', 'name', 'email', 'mess'] as const;
 
-type Script = { method: 'POST'; handle: (form: Map<string, string>) => Reply } | { method: 'GET'; handle: (query: Map<string, string>) => Reply };
+/** Handles a GET's query or a POST's form body. */
+type Handler = (fields: Map<string, string>, req: http.IncomingMessage) => Reply;
+
+interface Script {
+  /** Opened in a browser: every reply, a problem too, is an HTML page rather than JSON. */
+  page?: boolean;
+  GET?: Handler;
+  POST?: Handler;
+}
+
+/** A page no other site may frame: a framed deletion form could be clicked unseen. */
+const html = (body: string): Reply => ({
+  status: 200,
+  contentType: htmlType,
+  body,
+  headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
+});
+
+/** A POST sent by a page of another origin (a form it submits by itself) is refused. */
+function requireSameOrigin(req: http.IncomingMessage): void {
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  if (!URL.canParse(origin) || new URL(origin).host !== req.headers.host) {
+    throw new HttpProblem(403, `a form from ${origin} cannot delete an account here`);
+  }
+}
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
@@ -108,19 +133,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const forced: ForcedReply[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
-  const printAlert = (fields: Map<string, string>, outcome: string) => {
-    const width = Math.max(...alertFields.map((f) => f.length)) + 1;
-    const lines = alertFields.map((name) => {
+  /** A block of lines that stands out in the terminal: a title, then one line per field. */
+  const printBlock = (title: string, labels: Record<string, string>, fields: Map<string, string>, outcome: string) => {
+    const names = Object.keys(labels);
+    const width = Math.max(...names.map((name) => labels[name].length)) + 1;
+    const lines = names.map((name) => {
       const value = fields.get(name);
-      return `  ${`${name}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
+      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
     });
-    log([`──── Alert received ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
+    log([`──── ${title} ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
   };
+  const alertLabels = Object.fromEntries(alertFields.map((name) => [name, name]));
+  // The app's contact form asks for a phone number and sends it as "email".
+  const contactLabels = { uid: 'uid', name: 'name', email: 'email (phone)', mess: 'mess' };
+  const printAlert = (fields: Map<string, string>, outcome: string) => printBlock('Alert received', alertLabels, fields, outcome);
+  const printContact = (fields: Map<string, string>, outcome: string) =>
+    printBlock('Contact query received', contactLabels, fields, outcome);
 
   const scripts: Record<string, Script> = {
     'Register_DeriraviUser.php': {
-      method: 'POST',
-      handle: (form) => {
+      POST: (form) => {
         const f = requireFields(form, registerFields);
         if (db.accountByPhone(f.upno)) return success('already');
         try {
@@ -142,15 +174,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       },
     },
     'checkStatus.php': {
-      method: 'POST',
-      handle: (form) => {
+      POST: (form) => {
         const { emcontact } = requireFields(form, ['emcontact']);
         return success(db.accountByPhone(emcontact)?.status === 'verified' ? 'true' : 'false');
       },
     },
     'alertInsert.php': {
-      method: 'POST',
-      handle: (form) => {
+      POST: (form) => {
         let f: Record<(typeof alertFields)[number], string>;
         try {
           f = requireFields(form, alertFields);
@@ -169,25 +199,40 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       },
     },
     'contact.php': {
-      method: 'POST',
-      handle: (form) => {
-        const f = requireFields(form, contactFields);
-        db.addContact(f);
-        log(`Contact query from uid ${JSON.stringify(f.uid)}, ${JSON.stringify(f.name)} <${f.email}>: ${JSON.stringify(f.mess)}`);
+      POST: (form) => {
+        let f: Record<(typeof contactFields)[number], string>;
+        try {
+          f = requireFields(form, contactFields);
+        } catch (error) {
+          printContact(form, 'refused, fields missing');
+          throw error;
+        }
+        const id = db.addContact(f);
+        printContact(form, `recorded as query ${id}`);
         return success('true');
       },
     },
     'privacyPolicy.php': {
-      method: 'GET',
-      handle: () => ({ status: 200, contentType: htmlType, body: privacyPolicyPage() }),
+      page: true,
+      GET: () => html(privacyPolicyPage()),
     },
     'delete_done.php': {
-      method: 'GET',
-      handle: (query) => {
+      page: true,
+      // Opening the address only shows what its form would delete: a link must not delete by itself.
+      GET: (query) => {
         const { username, phone } = requireFields(query, ['username', 'phone']);
-        db.addDeletionRequest(username, phone);
-        log(`Deletion requested for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)} (recorded, nothing deleted)`);
-        return { status: 200, contentType: htmlType, body: deletionRequestPage(username, phone) };
+        log(`Deletion page shown for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}; nothing deleted until its form is sent`);
+        return html(deletionConfirmPage(username, phone));
+      },
+      POST: (form, req) => {
+        requireSameOrigin(req);
+        const { username, phone } = requireFields(form, ['username', 'phone']);
+        const deleted = db.deleteAccount(username, phone);
+        log(
+          `Deletion for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}: ` +
+            (deleted ? `deleted account ${deleted.id} and its alerts` : 'no account matches, nothing deleted'),
+        );
+        return html(deletionDonePage(username, phone, deleted !== undefined));
       },
     },
   };
@@ -244,23 +289,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const override = takeForced(name);
     let reply: Reply;
     try {
-      if (req.method !== script.method) {
-        throw new HttpProblem(405, `${name} takes ${script.method}`, { Allow: script.method });
-      }
-      if (script.method === 'POST') {
+      if (req.method === 'POST' && script.POST) {
         const body = await readBody(req, entry);
         const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
         if (type !== 'application/x-www-form-urlencoded') {
           throw new HttpProblem(415, 'the body must be application/x-www-form-urlencoded');
         }
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.handle(parseFormBody(body));
-      } else {
+        reply = script.POST(parseFormBody(body), req);
+      } else if (req.method === 'GET' && script.GET) {
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.handle(parseForm(query));
+        reply = script.GET(parseForm(query), req);
+      } else {
+        const allowed = (['GET', 'POST'] as const).filter((method) => script[method]).join(', ');
+        throw new HttpProblem(405, `${name} takes ${allowed}`, { Allow: allowed });
       }
     } catch (error) {
-      reply = problemReply(error, script.method === 'GET');
+      reply = problemReply(error, script.page === true);
     }
     if (!override) return reply;
     return {

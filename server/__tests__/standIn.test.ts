@@ -135,6 +135,23 @@ describe('the service contract', () => {
       expect(block).toMatch(new RegExp(line));
     }
   });
+
+  it.each([
+    ['recorded', 'uid=42&name=Ann+Lee&email=0712345678&mess=Hello%0Athere', 'recorded as query 1', ['"42"', '"Ann Lee"', '"0712345678"', '"Hello\\nthere"']],
+    ['refused', 'uid=42&name=Ann+Lee', 'refused, fields missing', ['"42"', '"Ann Lee"', '(missing)', '(missing)']],
+  ])('prints a contact query that is %s as a block of its four fields', async (_title, body, outcome, values) => {
+    await postForm(standIn.url, 'contact.php', body);
+    const block = logged.find((text) => text.includes('Contact query received')) ?? '';
+    const lines = block.split('\n');
+    expect(lines[0]).toMatch(new RegExp(`^──── Contact query received \\S+: ${outcome} ────$`));
+    expect(lines.slice(1, -1).map((line) => line.trim().split(/: +/))).toEqual([
+      ['uid', values[0]],
+      ['name', values[1]],
+      ['email (phone)', values[2]],
+      ['mess', values[3]],
+    ]);
+    expect(lines.at(-1)).toMatch(/^─+$/);
+  });
 });
 
 describe('refused requests', () => {
@@ -145,7 +162,6 @@ describe('refused requests', () => {
     ['a GET of a form script', 'GET', 'checkStatus.php', undefined, undefined, 405],
     ['a POST to a page', 'POST', 'privacyPolicy.php', 'a=1', formType, 405],
     ['an unknown script', 'POST', 'login.php', 'a=1', formType, 404],
-    ['a page without its query', 'GET', 'delete_done.php?username=ann', undefined, undefined, 400],
   ])('%s', async (_title, method, script, body, contentType, status) => {
     const reply = await rawRequest(standIn.url, {
       method,
@@ -194,18 +210,108 @@ describe('the web pages', () => {
     expect(reply.text).toContain('<h1>Privacy Policy</h1>');
   });
 
-  it('records a deletion request without deleting, and escapes what it shows', async () => {
-    standIn.addAccount(ann);
-    const username = `<script>alert("x")</script> & 'co'`;
-    const reply = await rawRequest(standIn.url, {
-      path: `/OrvelDastryApp/delete_done.php?username=${encodeURIComponent(username)}&phone=${ann.phone}`,
-    });
+});
+
+describe('account deletion', () => {
+  // Every character that HTML gives a meaning to, and one SQL would.
+  const nasty: NewAccount = { ...ann, username: `<script>alert("x")</script> & 'co'`, phone: '+254 700 <1>' };
+  const bob: NewAccount = { ...ann, username: 'bob', ownerName: 'Bob Oduya', phone: '0799999999' };
+  const page = (query: string) => rawRequest(standIn.url, { path: `/OrvelDastryApp/delete_done.php?${query}` });
+  const query = (username: string, phone: string) => `username=${encodeURIComponent(username)}&phone=${encodeURIComponent(phone)}`;
+  /** Posts the form as a browser on the page's own origin sends it. */
+  const confirm = (body: string) =>
+    rawRequest(standIn.url, { method: 'POST', path: '/OrvelDastryApp/delete_done.php', headers: { 'Content-Type': formType, Origin: standIn.url }, body });
+
+  /** The hidden fields of the page's form, their values decoded as a browser decodes them. */
+  const hiddenFields = (html: string) =>
+    [...html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map(([, name, value]) => [
+      name,
+      value.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code))),
+    ]);
+
+  beforeEach(async () => {
+    standIn.addAccount(nasty);
+    standIn.addAccount(bob);
+    for (const phone of [nasty.phone, nasty.phone, bob.phone]) {
+      await postForm(standIn.url, 'alertInsert.php', alertFrom(encodeURIComponent(phone)));
+    }
+    expect(standIn.alerts().map((a) => a.accountId)).toEqual([1, 1, 2]);
+  });
+
+  it('opening the address deletes nothing and shows the account, escaped, in a form that posts it back', async () => {
+    const reply = await page(query(nasty.username, nasty.phone));
     expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect([reply.headers['x-frame-options'], reply.headers['content-security-policy']]).toEqual(['DENY', "frame-ancestors 'none'"]);
+    expect(reply.text).not.toContain('<script>');
+    expect(reply.text).not.toContain('<1>');
+    expect(reply.text).toContain('<strong id="username">&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;</strong>');
+    expect(reply.text).toContain('<form method="POST" action="delete_done.php">');
+    expect(reply.text).toMatch(/<button type="submit">Delete my account<\/button>\s*<\/form>/);
+    expect(hiddenFields(reply.text)).toEqual([
+      ['username', nasty.username],
+      ['phone', nasty.phone],
+    ]);
+    expect([standIn.accounts().length, standIn.alerts().length, standIn.deletions()]).toEqual([2, 3, []]);
+  });
+
+  it('the form, sent back, deletes that account and its alerts only, and the phone can register again', async () => {
+    const shown = await page(query(nasty.username, nasty.phone));
+    const body = hiddenFields(shown.text)
+      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+      .join('&');
+    const reply = await confirm(body);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain('Your account has been deleted.');
     expect(reply.text).not.toContain('<script>');
     expect(reply.text).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;');
-    expect(reply.text).toContain('Nothing has been deleted');
-    expect(standIn.deletions()).toMatchObject([{ username, phone: ann.phone }]);
-    expect(standIn.accounts()).toHaveLength(1);
+    expect(standIn.accounts()).toMatchObject([{ id: 2, phone: bob.phone }]);
+    expect(standIn.alerts()).toMatchObject([{ accountId: 2 }]);
+    expect(standIn.deletions()).toMatchObject([{ username: nasty.username, phone: nasty.phone, deletedAccountId: 1 }]);
+    expect(Date.now() - Date.parse(standIn.deletions()[0].requestedAt)).toBeLessThan(5000);
+
+    const again = await postForm(standIn.url, 'Register_DeriraviUser.php', registration(encodeURIComponent(nasty.phone)));
+    expect(json(again.text)).toStrictEqual({ Success: 3 });
+  });
+
+  it.each([
+    ['another case of the name', nasty.username.toUpperCase(), nasty.phone],
+    ['the name with a trailing space', `${nasty.username} `, nasty.phone],
+    ['the phone without its spaces', nasty.username, '+254700<1>'],
+    ["another account's phone", nasty.username, bob.phone],
+    ["another account's name", bob.username, nasty.phone],
+    ['an empty name', '', nasty.phone],
+    ['SQL in the name', "x' OR '1'='1", nasty.phone],
+  ])('deletes nothing, and says so, for %s', async (_title, username, phone) => {
+    const reply = await confirm(query(username, phone));
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('No account matches this user name and phone; nothing was deleted.');
+    expect(reply.text).not.toContain('has been deleted');
+    expect([standIn.accounts().length, standIn.alerts().length]).toEqual([2, 3]);
+    expect(standIn.deletions()).toMatchObject([{ username, phone, deletedAccountId: null }]);
+  });
+
+  type Headers = (ownOrigin: string) => Record<string, string>;
+  const fromPage: Headers = (ownOrigin) => ({ 'Content-Type': formType, Origin: ownOrigin });
+  it.each<[string, string, string, Headers, number]>([
+    ['opened without a phone', 'GET', `?username=${encodeURIComponent(nasty.username)}`, () => ({}), 400],
+    ['sent without a phone', 'POST', `username=${encodeURIComponent(nasty.username)}`, fromPage, 400],
+    ['sent by a form of another site', 'POST', query(nasty.username, nasty.phone), () => ({ 'Content-Type': formType, Origin: 'http://evil.example' }), 403],
+    ['sent from an opaque origin', 'POST', query(nasty.username, nasty.phone), () => ({ 'Content-Type': formType, Origin: 'null' }), 403],
+    ['sent as JSON', 'POST', JSON.stringify({ username: nasty.username, phone: nasty.phone }), (own) => ({ 'Content-Type': 'application/json', Origin: own }), 415],
+    ['sent with PUT', 'PUT', query(nasty.username, nasty.phone), fromPage, 405],
+  ])('refuses the deletion %s with a problem page', async (_title, method, fields, headers, status) => {
+    const reply = await rawRequest(standIn.url, {
+      method,
+      path: `/OrvelDastryApp/delete_done.php${method === 'GET' ? fields : ''}`,
+      headers: headers(standIn.url),
+      body: method === 'GET' ? undefined : fields,
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain(`<h1>Error ${status}</h1>`);
+    expect([standIn.accounts().length, standIn.alerts().length, standIn.deletions()]).toEqual([2, 3, []]);
   });
 });
 

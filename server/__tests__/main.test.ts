@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { run } from '../main';
+import { startStandIn } from '../standIn';
+import { postForm } from './rawHttp';
+
+let dir: string;
+let printed: string[];
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-main-'));
+  process.env.STANDIN_DB = path.join(dir, 'standin.sqlite');
+  printed = [];
+  logSpy = jest.spyOn(console, 'log').mockImplementation((text: string) => printed.push(text));
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  delete process.env.STANDIN_DB;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('npm run server -- contacts', () => {
+  it('lists the queries a running stand-in stored, quoted so a message cannot drive the terminal', async () => {
+    const standIn = await startStandIn({ dbPath: process.env.STANDIN_DB, quiet: true });
+    try {
+      await postForm(standIn.url, 'contact.php', 'uid=42&name=Ann+Lee&email=0712345678&mess=Hello%0A%1B%5B2Jthere');
+      await postForm(standIn.url, 'contact.php', 'uid=7&name=Bob&email=0799999999&mess=Call+me');
+      expect(await run(['contacts'])).toBe(0);
+    } finally {
+      await standIn.close();
+    }
+    expect(printed).toHaveLength(2);
+    expect(printed[0].split('\n')).toEqual([
+      expect.stringMatching(/^query 1, received \d{4}-\d\d-\d\dT[\d:.]+Z$/),
+      '  uid:           "42"',
+      '  name:          "Ann Lee"',
+      '  email (phone): "0712345678"',
+      '  mess:          "Hello\\n\\u001b[2Jthere"',
+    ]);
+    expect(printed[1]).toMatch(/^query 2, [^]*"Call me"$/);
+  });
+
+  it('says when there are none', async () => {
+    expect(await run(['contacts'])).toBe(0);
+    expect(printed).toEqual(["No contact queries yet. Send one from the app's Contact Us page."]);
+  });
+});
