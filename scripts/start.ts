@@ -27,8 +27,9 @@ async function start(): Promise<void> {
   New accounts start pending. To verify one, in another terminal:
     npm run server -- verify PHONE      (the phone number given at registration)
     npm run server -- list              (the accounts so far)
+    npm run server -- contacts          (the contact queries so far)
 
-  Alerts the app sends are printed here. Ctrl+C stops.
+  Alerts and contact queries the app sends are printed here. Ctrl+C stops.
 `);
 }
 
