@@ -1,6 +1,8 @@
-import { Vibration } from 'react-native';
+import { Linking, Vibration } from 'react-native';
 
 import { accelerometer } from '../accelerometer/index.native';
+import { urlLauncher as androidLauncher } from '../urlLauncher/index.native';
+import { LaunchError } from '../urlLauncher/types';
 import { platformPattern, vibrator } from '../vibrator';
 import type { VibrationRequest } from '../vibrator/types';
 import { alertVibration } from '../../PoliceApp/deriraviHome/state';
@@ -72,4 +74,25 @@ describe('Android accelerometer', () => {
     stop();
     expect(mockSensor.listeners.size).toBe(0);
   });
+});
+
+describe('the URL launchers', () => {
+  const url = 'https://service.test/OrvelDastryApp/privacyPolicy.php';
+
+  it.each([
+    ['can-open says no', false, 'Could not launch ' + url, 0],
+    ['can-open says yes', true, null, 1],
+  ])('Android, %s', async (_case, canOpen, failure, opens) => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opening = androidLauncher.open(url);
+    if (failure === null) {
+      await expect(opening).resolves.toBeUndefined();
+    } else {
+      await expect(opening).rejects.toThrow(new LaunchError(url));
+    }
+    expect(canOpenURL).toHaveBeenCalledWith(url);
+    expect(openURL).toHaveBeenCalledTimes(opens);
+  });
+
 });
