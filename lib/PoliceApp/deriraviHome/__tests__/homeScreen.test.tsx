@@ -31,11 +31,9 @@ function renderHome(fakes = fakeServices(profile), userName = 'Asha Rao') {
   return fakes;
 }
 
-/** Lets the store and the service fakes settle, inside act so the screen rebuilds. */
+/** Runs what is due now and every continuation it starts, inside act so the screen rebuilds. */
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 async function renderVerifiedHome() {
