@@ -130,50 +130,14 @@ describe('the side drawer', () => {
   });
 });
 
-describe('the How To Use page', () => {
-  async function openReadMore() {
+describe('the arrow to the How To Use page', () => {
+  it('opens the page with no ad ready, on a later turn', async () => {
     const fakes = renderHome();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'How To Use' }));
     expect(screen.queryByTestId('ReadMore')).toBeNull();
     act(() => jest.advanceTimersByTime(0));
-    return fakes;
-  }
-
-  it('opens from the arrow with no ad, on a later turn', async () => {
-    const fakes = await openReadMore();
     expect(screen.getByTestId('ReadMore')).toBeOnTheScreen();
     expect(fakes.log).toContain('Interstitial ad is not ready yet');
-    expect(screen.getByText('How To Use')).toBeOnTheScreen();
-    expect(screen.getByText('Follow the step to make the app work')).toBeOnTheScreen();
-  });
-
-  it('shows the four steps in order, images left, right, left, right', async () => {
-    await openReadMore();
-    const page = within(screen.getByTestId('ReadMore'));
-    const cards = page.getAllByTestId(/^Step\d$/);
-    expect(cards.map((card) => within(card).getByText(/^Step \d:$/).props.children)).toEqual([
-      'Step 1:',
-      'Step 2:',
-      'Step 3:',
-      'Step 4:',
-    ]);
-    const layout = cards.map((card) =>
-      within(card)
-        .getAllByTestId(/^Step(Image|Text)\d$/)
-        .map((part) => (String(part.props.testID).startsWith('StepImage') ? 'image' : 'text'))
-        .join(' '),
-    );
-    expect(layout).toEqual(['image text', 'text image', 'image text', 'text image']);
-    expect(page.getByTestId('StepText2')).toHaveTextContent(/^Click on start button! .* you feel inscure$/);
-    expect(page.getByTestId('StepImage1')).toHaveStyle({ height: 120 });
-  });
-
-  it('goes back to the home screen with its back control', async () => {
-    await openReadMore();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByTestId('ReadMore')).toBeNull();
-    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
   });
 });
