@@ -1,34 +1,37 @@
-import { DeviceEventEmitter } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
 import { fakeServices } from '../../../testing/fakes';
-import { ServicesProvider } from '../../../app/services';
+import { TestStack, renderStack, type FakeServices } from '../../../testing/renderStack';
 import { DeriraviHome, alertVibration } from '..';
 import { DRAWER_SLIDE_MS } from '../drawer';
 import { ReadMore } from '../../readMore';
 
 const profile = { user_id: '42', name: 'asha', uContact: '5550101' };
 
-function renderHome(fakes = fakeServices(profile), userName = 'Asha Rao') {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <ServicesProvider services={fakes.services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DeriraviHome"
-            component={DeriraviHome}
-            initialParams={{ userName, userContact: '5550101' }}
-          />
-          <Stack.Screen name="ReadMore" component={ReadMore} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
+function ScreenBeneath() {
+  return <View testID="RegistrationForm" />;
+}
+
+/** The home screen as registration leaves it: pushed above the form, with the page its arrow opens. */
+function renderHome(fakes: FakeServices = fakeServices(profile), userName = 'Asha Rao') {
+  return renderStack(
+    <>
+      <TestStack.Screen name="RegistrationForm" component={ScreenBeneath} />
+      <TestStack.Screen name="DeriraviHome" component={DeriraviHome} />
+      <TestStack.Screen name="ReadMore" component={ReadMore} />
+    </>,
+    { fakes, routes: [{ name: 'RegistrationForm' }, { name: 'DeriraviHome', params: { userName, userContact: '5550101' } }] },
   );
-  return fakes;
+}
+
+/** Android's back button, as React Native delivers it to the handlers that were added. */
+function pressBack() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+function stackOf(navigation: ReturnType<typeof renderHome>['navigation']) {
+  return navigation.getRootState()?.routes.map((route) => route.name);
 }
 
 /** Runs what is due now and every continuation it starts, inside act so the screen rebuilds. */
@@ -36,8 +39,8 @@ async function settle() {
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-async function renderVerifiedHome() {
-  const fakes = renderHome();
+async function renderVerifiedHome(fakes: FakeServices = fakeServices(profile)) {
+  renderHome(fakes);
   await settle();
   await act(async () => fakes.service.answer({ Success: 'true' }));
   return fakes;
@@ -118,15 +121,26 @@ describe('the side drawer', () => {
 
   it.each([
     ['a tap on the scrim', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
-    ['the back action', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
-  ])('closes on %s', async (_name, close) => {
-    renderHome();
+    ['the back action', pressBack],
+  ])('closes on %s, and the home screen stays', async (_name, close) => {
+    const { navigation } = renderHome();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     close();
     act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
     expect(screen.queryByTestId('DrawerHeader')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['RegistrationForm', 'DeriraviHome']);
     expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+
+  it('leaves the back action to the stack once it has closed', async () => {
+    const { navigation } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    pressBack();
+    act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
+    pressBack();
+    expect(stackOf(navigation)).toEqual(['RegistrationForm']);
   });
 });
 
