@@ -1,9 +1,10 @@
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter, Vibration, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServices } from '../../../testing/fakes';
 import { TestStack, renderStack, type FakeServices } from '../../../testing/renderStack';
-import { DeriraviHome, alertVibration } from '..';
+import { vibrator } from '../../../platform/vibrator';
+import { DeriraviHome } from '..';
 import { DRAWER_SLIDE_MS } from '../drawer';
 import { ReadMore } from '../../readMore';
 
@@ -47,7 +48,10 @@ async function renderVerifiedHome(fakes: FakeServices = fakeServices(profile)) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the status card', () => {
   it.each([
@@ -65,16 +69,19 @@ describe('the status card', () => {
   });
 
   it('turns Start into Stop with a vibration, and back with the snack bar', async () => {
-    const fakes = await renderVerifiedHome();
+    // The app's own vibrator, so what Android is asked for is seen: wait 500 ms, vibrate 2.55 s, once.
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    const fakes = fakeServices(profile);
+    await renderVerifiedHome({ ...fakes, services: { ...fakes.services, vibrator } });
     expect(screen.queryByTestId('PendingStrip')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(screen.getByRole('button', { name: 'Stop' })).toHaveTextContent('Stop');
-    expect(fakes.vibrator.requests).toEqual([alertVibration]);
+    expect(vibrate.mock.calls).toEqual([[[500, 2550], false]]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
-    expect(fakes.vibrator.requests).toHaveLength(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
     expect(fakes.snackbar.shown).toEqual(['Click "Start" button! to work']);
   });
 

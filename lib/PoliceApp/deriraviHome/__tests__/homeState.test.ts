@@ -156,16 +156,6 @@ describe('the Start/Stop switch', () => {
     expect(vibrator.requests).toHaveLength(1);
     expect(snackbar.shown).toEqual(['Click "Start" button! to work']);
   });
-
-  it('uses exactly the alert vibration', () => {
-    expect(alertVibration).toEqual({
-      duration: 500,
-      pattern: [500, 2550],
-      repeat: -1,
-      amplitude: -1,
-      intensities: [0, 2505],
-    });
-  });
 });
 
 describe('canShake', () => {
