@@ -1,6 +1,14 @@
 import type { Banner } from '../banner';
 import type { Navigator, Route } from '../app/navigation';
-import { ServiceError, type FormField, type ServiceClient } from '../service';
+import {
+  ServiceError,
+  utf8Encode,
+  type FormField,
+  type ServiceClient,
+  type Transport,
+  type TransportInit,
+  type TransportResponse,
+} from '../service';
 import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
@@ -80,6 +88,51 @@ export function fakeService() {
     answer: (value: unknown) => pending.shift()?.resolve(value),
     fail: (error: Error = new ServiceError('connection refused')) => pending.shift()?.reject(error),
   };
+}
+
+/** What a fake HTTP reply carries; whatever is left out is a plain 200 JSON reply of `{}`. */
+export interface FakeReply {
+  status?: number;
+  /** null: no Content-Type header at all. */
+  contentType?: string | null;
+  location?: string;
+  body?: string | readonly number[];
+}
+
+/** A reply as fetch would give it; a string body is sent as its UTF-8 bytes. */
+export function fakeResponse({
+  status = 200,
+  contentType = 'application/json',
+  location,
+  body = '{}',
+}: FakeReply = {}): TransportResponse {
+  const headers = new Map<string, string>();
+  if (contentType !== null) headers.set('content-type', contentType);
+  if (location !== undefined) headers.set('location', location);
+  const bytes = typeof body === 'string' ? utf8Encode(body) : Uint8Array.from(body);
+  return {
+    status,
+    headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+export interface TransportCall {
+  url: string;
+  init: TransportInit;
+}
+
+/** A transport that answers each request from `answer` and records what was sent. */
+export function fakeTransport(
+  answer: (call: TransportCall, index: number) => TransportResponse | Promise<TransportResponse>,
+) {
+  const calls: TransportCall[] = [];
+  const transport: Transport = async (url, init) => {
+    const call = { url, init };
+    calls.push(call);
+    return answer(call, calls.length - 1);
+  };
+  return { transport, calls };
 }
 
 export function fakeSnackbar() {

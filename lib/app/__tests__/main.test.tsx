@@ -45,7 +45,7 @@ it('starts the interface first, then the ads client, without waiting for it or m
 
   expect(main(registered())).toBeUndefined();
   expect(order).toEqual(['ui', 'ads']);
-  await Promise.resolve();
+  await jest.advanceTimersByTimeAsync(0);
 });
 
 it('opens on the splash screen and routes a new user to the introduction two seconds after the read', async () => {
@@ -55,13 +55,8 @@ it('opens on the splash screen and routes a new user to the introduction two sec
   render(<App />);
   expect(screen.getByTestId('PoliceSplashScreen')).toBeOnTheScreen();
 
-  await act(async () => {
-    await Promise.resolve();
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(2000);
-  });
-  expect(await screen.findByTestId('IntroScreen')).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(screen.getByTestId('IntroScreen')).toBeOnTheScreen();
   expect(screen.queryByTestId('PoliceSplashScreen')).toBeNull();
   expect(console.log).toHaveBeenCalledWith('null else');
 });

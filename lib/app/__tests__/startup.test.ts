@@ -1,5 +1,6 @@
-import { fakeKeyValueStore } from '../../testing/fakes';
-import { registerPlatformServices, type Registrars } from '../composition';
+import { scripts } from '../../service';
+import { fakeKeyValueStore, fakeResponse, fakeTransport, testSettings } from '../../testing/fakes';
+import { clientHandlesRedirects, createAppParts, registerPlatformServices, type Registrars } from '../composition';
 import { SettingsError, checkServiceBaseUrl } from '../settings';
 import { lightScheme } from '../theme';
 
@@ -69,6 +70,38 @@ describe('platform service registration', () => {
       }
     },
   );
+});
+
+describe('the service client the app is built with', () => {
+  const registered = {
+    keyValueStore: fakeKeyValueStore().keyValueStore,
+    urlLauncher: { open: async () => undefined },
+    webView: { available: false },
+  };
+
+  it('follows a 303 itself, as a GET to its Location, on Android', async () => {
+    const { transport, calls } = fakeTransport((_, i) =>
+      i === 0
+        ? fakeResponse({ status: 303, location: 'done.php', body: '<html>See Other</html>' })
+        : fakeResponse({ body: '{"Success":"true"}' }),
+    );
+    const { services } = createAppParts(testSettings, registered, transport);
+
+    await expect(services.service.post(scripts.checkStatus, [['emcontact', '5550101']])).resolves.toEqual({
+      Success: 'true',
+    });
+    expect(calls.map(({ url, init }) => [init.method, init.redirect, url])).toEqual([
+      ['POST', 'manual', 'https://service.test/OrvelDastryApp/checkStatus.php'],
+      ['GET', 'manual', 'https://service.test/OrvelDastryApp/done.php'],
+    ]);
+  });
+
+  it.each([
+    ['android', true],
+    ['web', false],
+  ])('on %s, handles redirects itself: %s', (os, handles) => {
+    expect(clientHandlesRedirects(os)).toBe(handles);
+  });
 });
 
 it('derives the Material 3 light scheme (tonal spot) from the blue seed', () => {

@@ -11,55 +11,18 @@ import {
   utf8Encode,
   type ServiceClientOptions,
   type Transport,
-  type TransportInit,
-  type TransportResponse,
 } from '..';
+import { fakeResponse, fakeTransport, type FakeReply, type TransportCall } from '../../testing/fakes';
 
 const baseUrl = 'https://svc.example';
 const checkStatusUrl = 'https://svc.example/OrvelDastryApp/checkStatus.php';
-
-interface ReplySpec {
-  status?: number;
-  contentType?: string | null;
-  location?: string;
-  body?: string | readonly number[];
-}
-
-/** A reply as fetch would give it; a string body is sent as its UTF-8 bytes. */
-function reply({ status = 200, contentType = 'application/json', location, body = '{}' }: ReplySpec = {}): TransportResponse {
-  const headers = new Map<string, string>();
-  if (contentType !== null) headers.set('content-type', contentType);
-  if (location !== undefined) headers.set('location', location);
-  const bytes = typeof body === 'string' ? utf8Encode(body) : Uint8Array.from(body);
-  return {
-    status,
-    headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
-    arrayBuffer: async () => bytes.slice().buffer,
-  };
-}
-
-interface Call {
-  url: string;
-  init: TransportInit;
-}
-
-/** A transport that answers each request from `answer` and records what was sent. */
-function fakeTransport(answer: (call: Call, index: number) => TransportResponse | Promise<TransportResponse>) {
-  const calls: Call[] = [];
-  const transport: Transport = async (url, init) => {
-    const call = { url, init };
-    calls.push(call);
-    return answer(call, calls.length - 1);
-  };
-  return { transport, calls };
-}
 
 function client(transport: Transport, extra: Partial<ServiceClientOptions> = {}) {
   return createServiceClient({ baseUrl, transport, handleRedirects: true, ...extra });
 }
 
-function postOnce(spec: ReplySpec) {
-  const { transport } = fakeTransport(() => reply(spec));
+function postOnce(answer: FakeReply) {
+  const { transport } = fakeTransport(() => fakeResponse(answer));
   return client(transport).post(scripts.checkStatus, [['emcontact', '0123']]);
 }
 
@@ -119,7 +82,7 @@ describe('post: the request', () => {
     [true, 'manual'],
     [false, 'follow'],
   ])('handleRedirects %s: POSTs the form with only our Content-Type, redirect "%s"', async (handleRedirects, redirect) => {
-    const { transport, calls } = fakeTransport(() => reply());
+    const { transport, calls } = fakeTransport(() => fakeResponse());
     await client(transport, { handleRedirects }).post(scripts.alert, [
       ['username', 'Ann Lee & Co'],
       ['neighboringContact', ''],
@@ -236,7 +199,7 @@ describe('post: the status is not examined', () => {
   it.each([200, 201, 204, 301, 302, 307, 308, 404, 500])(
     'status %i is an ordinary reply, even with a Location',
     async (status) => {
-      const { transport, calls } = fakeTransport(() => reply({ status, location: '/elsewhere', body: '{}' }));
+      const { transport, calls } = fakeTransport(() => fakeResponse({ status, location: '/elsewhere', body: '{}' }));
       await expect(client(transport).post(scripts.checkStatus, [])).resolves.toEqual({});
       expect(calls).toHaveLength(1);
     },
@@ -244,8 +207,8 @@ describe('post: the status is not examined', () => {
 });
 
 describe('post: redirects', () => {
-  const redirectTo = (location: string) => reply({ status: 303, location, body: '<html>moved</html>' });
-  const done = reply({ body: '{"Success":"true"}' });
+  const redirectTo = (location: string) => fakeResponse({ status: 303, location, body: '<html>moved</html>' });
+  const done = fakeResponse({ body: '{"Success":"true"}' });
 
   it('follows a 303 as a GET without body or Content-Type', async () => {
     const { transport, calls } = fakeTransport((_, i) => (i === 0 ? redirectTo('/OrvelDastryApp/done.php') : done));
@@ -291,13 +254,13 @@ describe('post: redirects', () => {
     ['no Location', undefined],
     ['a Location that is not http(s)', 'mailto:ops@svc.example'],
   ])('a 303 with %s is the reply itself', async (_, location) => {
-    const { transport, calls } = fakeTransport(() => reply({ status: 303, location, body: '{"Success":"303"}' }));
+    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location, body: '{"Success":"303"}' }));
     await expect(client(transport).post(scripts.checkStatus, [])).resolves.toEqual({ Success: '303' });
     expect(calls).toHaveLength(1);
   });
 
   it('with handleRedirects false takes whatever comes back, a 303 included', async () => {
-    const { transport, calls } = fakeTransport(() => reply({ status: 303, location: '/x', body: '{"Success":"true"}' }));
+    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location: '/x', body: '{"Success":"true"}' }));
     await expect(client(transport, { handleRedirects: false }).post(scripts.checkStatus, [])).resolves.toEqual({
       Success: 'true',
     });
@@ -324,8 +287,8 @@ describe('post: the time limit', () => {
 
   it.each([
     ['the server never answers', () => never()],
-    ['a redirect at 20 s, then nothing for 10 s', (_: Call, i: number) => (i === 0 ? after(20_000, reply({ status: 303, location: '/r' })) : never())],
-    ['the body never arrives', () => ({ ...reply(), arrayBuffer: never })],
+    ['a redirect at 20 s, then nothing for 10 s', (_: TransportCall, i: number) => (i === 0 ? after(20_000, fakeResponse({ status: 303, location: '/r' })) : never())],
+    ['the body never arrives', () => ({ ...fakeResponse(), arrayBuffer: never })],
   ])('rejects at 30 s, not before, when %s', async (_, answer) => {
     const { transport, calls } = fakeTransport(answer);
     const state = track(client(transport).post(scripts.checkStatus, []));
@@ -354,7 +317,7 @@ describe('post: the time limit', () => {
   });
 
   it.each([
-    ['a reply', () => reply()],
+    ['a reply', () => fakeResponse()],
     ['a failure', () => Promise.reject(new TypeError('Network request failed'))],
   ])('clears its timer after %s', async (_, answer) => {
     const { transport } = fakeTransport(answer);
@@ -372,10 +335,10 @@ describe('post: failures are rejections', () => {
         throw new TypeError('bad URL');
       },
     ],
-    ['the body cannot be read', () => ({ ...reply(), arrayBuffer: () => Promise.reject(new Error('reset')) })],
-    ['the body is HTML', () => reply({ body: '<html>Service Unavailable</html>' })],
-    ['the body is empty', () => reply({ body: '' })],
-    ['the body is truncated JSON', () => reply({ body: '{"Success":"tr' })],
+    ['the body cannot be read', () => ({ ...fakeResponse(), arrayBuffer: () => Promise.reject(new Error('reset')) })],
+    ['the body is HTML', () => fakeResponse({ body: '<html>Service Unavailable</html>' })],
+    ['the body is empty', () => fakeResponse({ body: '' })],
+    ['the body is truncated JSON', () => fakeResponse({ body: '{"Success":"tr' })],
   ])('%s', async (_, answer) => {
     // Not async: a throw from answer() must reach the client as a throw, not a rejection.
     const transport: Transport = () => Promise.resolve(answer());

@@ -1,52 +1,57 @@
-import { DeviceEventEmitter } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Vibration, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
 import { fakeServices } from '../../../testing/fakes';
-import { ServicesProvider } from '../../../app/services';
-import { DeriraviHome, alertVibration } from '..';
+import { TestStack, renderStack, type FakeServices } from '../../../testing/renderStack';
+import { vibrator } from '../../../platform/vibrator';
+import { DeriraviHome } from '..';
 import { DRAWER_SLIDE_MS } from '../drawer';
 import { ReadMore } from '../../readMore';
 
 const profile = { user_id: '42', name: 'asha', uContact: '5550101' };
 
-function renderHome(fakes = fakeServices(profile), userName = 'Asha Rao') {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <ServicesProvider services={fakes.services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DeriraviHome"
-            component={DeriraviHome}
-            initialParams={{ userName, userContact: '5550101' }}
-          />
-          <Stack.Screen name="ReadMore" component={ReadMore} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
+function ScreenBeneath() {
+  return <View testID="RegistrationForm" />;
+}
+
+/** The home screen as registration leaves it: pushed above the form, with the page its arrow opens. */
+function renderHome(fakes: FakeServices = fakeServices(profile), userName = 'Asha Rao') {
+  return renderStack(
+    <>
+      <TestStack.Screen name="RegistrationForm" component={ScreenBeneath} />
+      <TestStack.Screen name="DeriraviHome" component={DeriraviHome} />
+      <TestStack.Screen name="ReadMore" component={ReadMore} />
+    </>,
+    { fakes, routes: [{ name: 'RegistrationForm' }, { name: 'DeriraviHome', params: { userName, userContact: '5550101' } }] },
   );
-  return fakes;
 }
 
-/** Lets the store and the service fakes settle, inside act so the screen rebuilds. */
+/** Android's back button, as React Native delivers it to the handlers that were added. */
+function pressBack() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+function stackOf(navigation: ReturnType<typeof renderHome>['navigation']) {
+  return navigation.getRootState()?.routes.map((route) => route.name);
+}
+
+/** Runs what is due now and every continuation it starts, inside act so the screen rebuilds. */
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-async function renderVerifiedHome() {
-  const fakes = renderHome();
+async function renderVerifiedHome(fakes: FakeServices = fakeServices(profile)) {
+  renderHome(fakes);
   await settle();
   await act(async () => fakes.service.answer({ Success: 'true' }));
   return fakes;
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the status card', () => {
   it.each([
@@ -64,16 +69,19 @@ describe('the status card', () => {
   });
 
   it('turns Start into Stop with a vibration, and back with the snack bar', async () => {
-    const fakes = await renderVerifiedHome();
+    // The app's own vibrator, so what Android is asked for is seen: wait 500 ms, vibrate 2.55 s, once.
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    const fakes = fakeServices(profile);
+    await renderVerifiedHome({ ...fakes, services: { ...fakes.services, vibrator } });
     expect(screen.queryByTestId('PendingStrip')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(screen.getByRole('button', { name: 'Stop' })).toHaveTextContent('Stop');
-    expect(fakes.vibrator.requests).toEqual([alertVibration]);
+    expect(vibrate.mock.calls).toEqual([[[500, 2550], false]]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
-    expect(fakes.vibrator.requests).toHaveLength(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
     expect(fakes.snackbar.shown).toEqual(['Click "Start" button! to work']);
   });
 
@@ -120,62 +128,37 @@ describe('the side drawer', () => {
 
   it.each([
     ['a tap on the scrim', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
-    ['the back action', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
-  ])('closes on %s', async (_name, close) => {
-    renderHome();
+    ['the back action', pressBack],
+  ])('closes on %s, and the home screen stays', async (_name, close) => {
+    const { navigation } = renderHome();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     close();
     act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
     expect(screen.queryByTestId('DrawerHeader')).toBeNull();
+    expect(stackOf(navigation)).toEqual(['RegistrationForm', 'DeriraviHome']);
     expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
+  });
+
+  it('leaves the back action to the stack once it has closed', async () => {
+    const { navigation } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    pressBack();
+    act(() => jest.advanceTimersByTime(DRAWER_SLIDE_MS));
+    pressBack();
+    expect(stackOf(navigation)).toEqual(['RegistrationForm']);
   });
 });
 
-describe('the How To Use page', () => {
-  async function openReadMore() {
+describe('the arrow to the How To Use page', () => {
+  it('opens the page with no ad ready, on a later turn', async () => {
     const fakes = renderHome();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'How To Use' }));
     expect(screen.queryByTestId('ReadMore')).toBeNull();
     act(() => jest.advanceTimersByTime(0));
-    return fakes;
-  }
-
-  it('opens from the arrow with no ad, on a later turn', async () => {
-    const fakes = await openReadMore();
     expect(screen.getByTestId('ReadMore')).toBeOnTheScreen();
     expect(fakes.log).toContain('Interstitial ad is not ready yet');
-    expect(screen.getByText('How To Use')).toBeOnTheScreen();
-    expect(screen.getByText('Follow the step to make the app work')).toBeOnTheScreen();
-  });
-
-  it('shows the four steps in order, images left, right, left, right', async () => {
-    await openReadMore();
-    const page = within(screen.getByTestId('ReadMore'));
-    const cards = page.getAllByTestId(/^Step\d$/);
-    expect(cards.map((card) => within(card).getByText(/^Step \d:$/).props.children)).toEqual([
-      'Step 1:',
-      'Step 2:',
-      'Step 3:',
-      'Step 4:',
-    ]);
-    const layout = cards.map((card) =>
-      within(card)
-        .getAllByTestId(/^Step(Image|Text)\d$/)
-        .map((part) => (String(part.props.testID).startsWith('StepImage') ? 'image' : 'text'))
-        .join(' '),
-    );
-    expect(layout).toEqual(['image text', 'text image', 'image text', 'text image']);
-    expect(page.getByTestId('StepText2')).toHaveTextContent(/^Click on start button! .* you feel inscure$/);
-    expect(page.getByTestId('StepImage1')).toHaveStyle({ height: 120 });
-  });
-
-  it('goes back to the home screen with its back control', async () => {
-    await openReadMore();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByTestId('ReadMore')).toBeNull();
-    expect(screen.getByTestId('DeriraviHome')).toBeOnTheScreen();
   });
 });

@@ -16,13 +16,6 @@ const profile = {
   addresas: '7 Hill Road',
 };
 
-/** Lets every settled promise run its continuation. */
-async function flush() {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
-}
-
 /** A home screen attached as the view would attach it, with every service faked. */
 function openHome(store: Record<string, string> = profile, userName = 'Asha Rao') {
   const fakes = fakeServices(store);
@@ -42,9 +35,9 @@ function openHome(store: Record<string, string> = profile, userName = 'Asha Rao'
 /** A home screen whose status check has come back verified, switch on, past the detector's first 500 ms. */
 async function armedHome(store: Record<string, string> = profile) {
   const home = openHome(store);
-  await flush();
+  await jest.advanceTimersByTimeAsync(0);
   home.service.answer({ Success: 'true' });
-  await flush();
+  await jest.advanceTimersByTimeAsync(0);
   home.state.onStartStop();
   home.vibrator.requests.length = 0;
   jest.advanceTimersByTime(1000);
@@ -75,21 +68,21 @@ describe('start-up', () => {
   it('starts pending and stopped, with the contact unknown until the store is read', async () => {
     const { state, store } = openHome();
     expect(state).toMatchObject({ status: 0, isStarted: false, contact: null, userId: null, lastShakeTime: null });
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(state).toMatchObject({ contact: '5550101', userId: '42' });
     expect(store.control.opens).toBe(1);
   });
 
   it('reads a missing user id as "null"', async () => {
     const { state } = openHome(Object.fromEntries(Object.entries(profile).filter(([key]) => key !== 'user_id')));
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(state.userId).toBe('null');
   });
 
   it('sends no status check when the screen closed before the store was ready', async () => {
     const { state, service } = openHome();
     state.detach();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(service.requests).toEqual([]);
   });
 
@@ -113,24 +106,24 @@ describe('checkStatus', () => {
     ['a failed request is dropped silently', new ServiceError('The reply is not JSON'), 0, []],
   ])('%s', async (_name, reply, status, lines) => {
     const { state, service, log } = openHome();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(service.requests).toEqual([{ script: 'checkStatus.php', fields: [['emcontact', '5550101']] }]);
     if (reply instanceof Error) {
       service.fail(reply);
     } else {
       service.answer(reply);
     }
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(state.status).toBe(status);
     expect(log.filter((line) => line !== 'Interstitial ad is not ready yet')).toEqual(lines);
   });
 
   it('changes nothing when the reply comes after the screen has gone', async () => {
     const { state, service, log } = openHome();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     state.detach();
     service.answer({ Success: 'true' });
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(state.status).toBe(0);
     expect(log).toEqual([]);
   });
@@ -162,16 +155,6 @@ describe('the Start/Stop switch', () => {
     expect(state.isStarted).toBe(false);
     expect(vibrator.requests).toHaveLength(1);
     expect(snackbar.shown).toEqual(['Click "Start" button! to work']);
-  });
-
-  it('uses exactly the alert vibration', () => {
-    expect(alertVibration).toEqual({
-      duration: 500,
-      pattern: [500, 2550],
-      repeat: -1,
-      amplitude: -1,
-      intensities: [0, 2505],
-    });
   });
 });
 
@@ -212,7 +195,7 @@ describe('a counted shake', () => {
     state.onStartStop();
     jest.advanceTimersByTime(2 * MINUTE);
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(snackbar.shown).toEqual(['Press Start Button ', 'You can shake again in 3 minutes']);
     expect(alerts()).toEqual([]);
   });
@@ -220,7 +203,7 @@ describe('a counted shake', () => {
   it('while started posts the six profile entries in order', async () => {
     const { shakePhone, alerts } = await armedHome();
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(alerts()).toEqual([
       {
         script: 'alertInsert.php',
@@ -239,7 +222,7 @@ describe('a counted shake', () => {
   it('sends "null" for the entries that are not stored', async () => {
     const { shakePhone, alerts } = await armedHome({ user_id: '42', name: 'asha', uContact: '5550101' });
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(alerts()[0]?.fields).toEqual([
       ['username', 'asha'],
       ['ownerName', 'null'],
@@ -254,7 +237,7 @@ describe('a counted shake', () => {
     const { shakePhone, alerts, snackbar, store } = await armedHome();
     store.control.failOpen = true;
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(alerts()).toEqual([]);
     expect(snackbar.shown).toEqual(['Failed to Alert']);
   });
@@ -264,13 +247,13 @@ describe('a counted shake', () => {
     shakePhone();
     jest.advanceTimersByTime(30_000);
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(alerts()).toHaveLength(1);
     expect(snackbar.shown).toEqual(['You can shake again in 5 minutes']);
 
     jest.advanceTimersByTime(5 * MINUTE - 30_000);
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(alerts()).toHaveLength(2);
   });
 });
@@ -292,13 +275,13 @@ describe('the reply to an alert', () => {
     const { state, nav, shakePhone, service, snackbar, vibrator, accelerometer } = await armedHome();
     state.onMenu();
     shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     if (reply instanceof Error) {
       service.fail(reply);
     } else {
       service.answer(reply);
     }
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
 
     expect(snackbar.shown).toEqual([message]);
     expect(vibrator.requests).toEqual(Array(vibrations).fill(alertVibration));
@@ -315,10 +298,10 @@ describe('the reply to an alert', () => {
   ])('shows nothing for %s when the home screen has gone', async (_name, reply) => {
     const home = await armedHome();
     home.shakePhone();
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     home.state.detach();
     reply(home);
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(home.snackbar.shown).toEqual([]);
     expect(home.vibrator.requests).toEqual([]);
     expect(home.nav.calls).toEqual([]);

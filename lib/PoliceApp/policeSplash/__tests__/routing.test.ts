@@ -17,12 +17,6 @@ describe('start routing', () => {
     return { state, store, nav, log };
   }
 
-  async function settle() {
-    for (let i = 0; i < 5; i += 1) {
-      await Promise.resolve();
-    }
-  }
-
   it.each([
     ['a fresh installation', 'null else', {}, { name: 'IntroScreen' }],
     ['a stored "null"', 'null else', { user_id: 'null' }, { name: 'IntroScreen' }],
@@ -42,15 +36,13 @@ describe('start routing', () => {
   ])('%s: logs %j and replaces the splash two seconds after the read', async (_what, line, entries, route) => {
     const { state, nav, log } = splash(entries);
     state.attach();
-    await settle();
+    await jest.advanceTimersByTimeAsync(0);
     expect(log).toEqual([line]);
 
-    jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(nav.calls).toEqual([]);
 
-    jest.advanceTimersByTime(1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(1);
     expect(nav.calls).toEqual([{ op: 'replace', route }]);
   });
 
@@ -63,25 +55,20 @@ describe('start routing', () => {
         finishOpen = () => resolve(open());
       });
     state.attach();
-    jest.advanceTimersByTime(5000);
-    await settle();
+    await jest.advanceTimersByTimeAsync(5000);
     finishOpen();
-    await settle();
-    jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(nav.calls).toEqual([]);
-    jest.advanceTimersByTime(1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(1);
     expect(nav.calls).toHaveLength(1);
   });
 
   it('opens nothing when the user has left during the wait', async () => {
     const { state, nav } = splash({ user_id: '3' });
     state.attach();
-    await settle();
+    await jest.advanceTimersByTimeAsync(0);
     state.detach();
-    jest.advanceTimersByTime(SPLASH_DELAY_MS);
-    await settle();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(nav.calls).toEqual([]);
   });
 
@@ -89,9 +76,8 @@ describe('start routing', () => {
     const { state, store, nav, log } = splash({ user_id: '3' });
     store.control.failOpen = true;
     state.attach();
-    await settle();
-    jest.advanceTimersByTime(10_000);
-    await settle();
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual([]);
     expect(nav.calls).toEqual([]);
   });
