@@ -292,6 +292,21 @@ describe('the reply to an alert', () => {
     expect(state.lastShakeTime?.getTime()).toBe(T0 + 1000);
   });
 
+  it('says "Failed to Alert" and logs the fault when sending breaks on a programming error', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { shakePhone, service, snackbar } = await armedHome();
+      const fault = new TypeError("Cannot read properties of undefined (reading 'post')");
+      service.service.post = () => Promise.reject(fault);
+      shakePhone();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(snackbar.shown).toEqual(['Failed to Alert']);
+      expect(consoleError).toHaveBeenCalledWith('The alert failed on an unexpected error', fault);
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
   it.each([
     ['an accepted alert', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.answer({ Success: 'true' })],
     ['a failed request', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.fail()],
