@@ -2,7 +2,6 @@
 // all the same, and `canShake` both records the shake time and shows the wait snack bar, by design.
 
 import type { Navigator, Route } from '../../app/navigation';
-import type { InterstitialAd } from '../../platform/ads/types';
 import { startShakeDetector, type ShakeDetector } from './shakeDetector';
 import type { VibrationRequest } from '../../platform/vibrator/types';
 import { StoreError } from '../../platform/keyValueStore/types';
@@ -20,6 +19,7 @@ import {
   type StatusResult,
 } from '../../service';
 import type { Services } from '../../app/services';
+import { AdSlot } from './adSlot';
 import { FrameKey } from './frameKey';
 
 /** Sent when the switch is turned on and after an accepted alert. */
@@ -75,8 +75,7 @@ export type HomeDependencies = Pick<
 };
 
 export class _DeriraviHomeState extends ScreenState {
-  _interstitialAd: InterstitialAd | null = null;
-  _isAdLoaded = false;
+  readonly adSlot: AdSlot;
   readonly _screenKey = new FrameKey();
   isStarted = false;
   detector: ShakeDetector | null = null;
@@ -88,6 +87,7 @@ export class _DeriraviHomeState extends ScreenState {
 
   constructor(private readonly deps: HomeDependencies) {
     super();
+    this.adSlot = new AdSlot(deps.ads, deps.settings.interstitialAdUnitId, deps.log);
   }
 
   get userName(): string {
@@ -104,6 +104,7 @@ export class _DeriraviHomeState extends ScreenState {
   dispose(): void {
     this.detector?.stop();
     this.detector = null;
+    this.adSlot.release();
   }
 
   readonly getuser = (): Promise<void> =>
@@ -273,46 +274,10 @@ export class _DeriraviHomeState extends ScreenState {
     };
   };
 
-  readonly _loadInterstitialAd = (): void => {
-    this.deps.ads.loadInterstitial(this.deps.settings.interstitialAdUnitId, {
-      onLoaded: (ad) => {
-        this.deps.log('Interstitial ad loaded');
-        this._interstitialAd = ad;
-        this._isAdLoaded = true;
-      },
-      onFailedToLoad: (error) => {
-        this.deps.log(`Interstitial ad failed to load: ${String(error)}`);
-      },
-    });
-  };
+  readonly _loadInterstitialAd = (): void => this.adSlot.load();
 
   /** Shows the ready ad and runs `continuation` once it has closed, or at once without one. */
-  readonly _showInterstitialAd = (continuation: () => void): void => {
-    const ad = this._interstitialAd;
-    if (!this._isAdLoaded || ad === null) {
-      this.deps.log('Interstitial ad is not ready yet');
-      continuation();
-      return;
-    }
-    const afterAd = () => {
-      ad.release();
-      this._loadInterstitialAd();
-      continuation();
-    };
-    ad.setCallbacks({
-      onShowed: () => this.deps.log('Ad showed full screen content'),
-      onDismissed: () => {
-        this.deps.log('Ad dismissed full screen content');
-        afterAd();
-      },
-      onFailedToShow: (error) => {
-        this.deps.log(`Ad failed to show full screen content: ${String(error)}`);
-        afterAd();
-      },
-    });
-    ad.show();
-    this._interstitialAd = null;
-  };
+  readonly _showInterstitialAd = (continuation: () => void): void => this.adSlot.showThen(continuation);
 
   /** Opens a screen above the home screen on a later turn, never inside a tap or an ad callback. */
   readonly _openAfterAd = (route: Route): void => {

@@ -338,7 +338,7 @@ describe('the arrow to the How To Use page', () => {
     expect(ads.loads).toEqual([{ adUnitId: 'test-unit', callbacks: expect.any(Object) }]);
     ads.loads[0]?.callbacks.onFailedToLoad(new Error('no fill'));
     expect(log).toEqual(['Interstitial ad failed to load: Error: no fill']);
-    expect(state._isAdLoaded).toBe(false);
+    expect(state.adSlot._isAdLoaded).toBe(false);
   });
 
   it.each([
@@ -352,8 +352,8 @@ describe('the arrow to the How To Use page', () => {
 
     state.onArrow();
     expect(loaded.control.shows).toBe(1);
-    expect(state._interstitialAd).toBeNull();
-    expect(state._isAdLoaded).toBe(true);
+    expect(state.adSlot._interstitialAd).toBeNull();
+    expect(state.adSlot._isAdLoaded).toBe(true);
     loaded.control.callbacks?.onShowed();
     jest.advanceTimersByTime(0);
     expect(nav.calls).toEqual([]);
@@ -372,5 +372,13 @@ describe('the arrow to the How To Use page', () => {
     // The next tap, before the new ad has loaded, opens the page without one.
     state.onArrow();
     expect(log.at(-1)).toBe('Interstitial ad is not ready yet');
+  });
+
+  it('lets the loaded ad go when the home screen goes', () => {
+    const { state, ads } = openHome();
+    const loaded = fakeInterstitialAd();
+    ads.loads[0]?.callbacks.onLoaded(loaded.ad);
+    state.detach();
+    expect(loaded.control.released).toBe(true);
   });
 });
