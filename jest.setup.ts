@@ -7,3 +7,5 @@ jest.mock('react-native-safe-area-context', () =>
 );
 // expo-sensors loads every sensor's native module on import, and jest-expo has none for the light sensor.
 jest.mock('expo-sensors/build/ExpoLightSensor', () => ({ __esModule: true, default: {} }));
+// The ads SDK's native modules are not there under Jest; the manual mock mirrors its events.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./lib/testing/googleMobileAdsMock'));

@@ -1,3 +1,4 @@
+import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -10,6 +11,10 @@ import { DRAWER_SLIDE_MS } from '../drawer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+function AboutStandIn() {
+  return <Text testID="AboutPolice">About</Text>;
+}
+
 async function openDrawer() {
   const fakes = fakeServices({ user_id: '42' });
   render(
@@ -17,6 +22,7 @@ async function openDrawer() {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="DeriraviHome" component={DeriraviHome} initialParams={{ userName: 'Ann Lee', userContact: '555' }} />
+          <Stack.Screen name="AboutPolice" component={AboutStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </ServicesProvider>,
