@@ -50,8 +50,10 @@ export function shakeRule(
   nowMs: number,
   settings: ShakeSettings = shakeSettings,
 ): { state: ShakeRuleState; shaken: boolean } {
-  // NaN fails this comparison too, so a broken reading is never a shake.
-  if (!(accelerationG(sample, settings.gravity) > settings.thresholdG)) {
+  // A broken reading is never a shake: NaN fails the comparison, and a magnitude that
+  // overflowed to Infinity fails the finiteness check.
+  const g = accelerationG(sample, settings.gravity);
+  if (!(Number.isFinite(g) && g > settings.thresholdG)) {
     return { state, shaken: false };
   }
   const now = Math.trunc(nowMs);

@@ -74,6 +74,18 @@ describe('Android accelerometer', () => {
     stop();
     expect(mockSensor.listeners.size).toBe(0);
   });
+
+  it.each([
+    ['an infinite axis', { x: Number.POSITIVE_INFINITY, y: 0, z: 1 }],
+    ['a NaN axis', { x: 0, y: Number.NaN, z: 1 }],
+    ['a value that overflows once in m/s²', { x: 0, y: 0, z: 1.7e308 }],
+  ])('drops %s', (_case, reading) => {
+    const samples: unknown[] = [];
+    const stop = accelerometer.listen((sample) => samples.push(sample));
+    mockSensor.listeners.forEach((listener) => listener(reading));
+    stop();
+    expect(samples).toEqual([]);
+  });
 });
 
 describe('the URL launchers', () => {
@@ -94,5 +106,4 @@ describe('the URL launchers', () => {
     expect(canOpenURL).toHaveBeenCalledWith(url);
     expect(openURL).toHaveBeenCalledTimes(opens);
   });
-
 });

@@ -11,9 +11,13 @@ const UPDATE_INTERVAL_MS = 16;
 export const accelerometer = {
   listen(onSample) {
     ExpoAccelerometer.setUpdateInterval(UPDATE_INTERVAL_MS);
-    const subscription = ExpoAccelerometer.addListener(({ x, y, z }) =>
-      onSample({ x: x * STANDARD_GRAVITY, y: y * STANDARD_GRAVITY, z: z * STANDARD_GRAVITY }),
-    );
+    const subscription = ExpoAccelerometer.addListener(({ x, y, z }) => {
+      const sample = { x: x * STANDARD_GRAVITY, y: y * STANDARD_GRAVITY, z: z * STANDARD_GRAVITY };
+      // A broken sensor value (infinite, or not a number) is dropped rather than passed on.
+      if (Number.isFinite(sample.x) && Number.isFinite(sample.y) && Number.isFinite(sample.z)) {
+        onSample(sample);
+      }
+    });
     return () => subscription.remove();
   },
 } satisfies Accelerometer;

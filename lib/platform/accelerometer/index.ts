@@ -1,5 +1,7 @@
 import type { Accelerometer } from './types';
 
+const isReading = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 /** Browsers report `accelerationIncludingGravity` in m/s² with every devicemotion event. */
 export const accelerometer = {
   listen(onSample) {
@@ -8,8 +10,10 @@ export const accelerometer = {
     }
     const onMotion = (event: DeviceMotionEvent) => {
       const reading = event.accelerationIncludingGravity;
-      if (reading !== null) {
-        onSample({ x: reading.x ?? Number.NaN, y: reading.y ?? Number.NaN, z: reading.z ?? Number.NaN });
+      const { x, y, z } = reading ?? {};
+      // A reading that is missing, infinite or not a number at all is no reading.
+      if (isReading(x) && isReading(y) && isReading(z)) {
+        onSample({ x, y, z });
       }
     };
     window.addEventListener('devicemotion', onMotion);

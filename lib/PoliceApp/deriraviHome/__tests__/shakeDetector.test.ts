@@ -51,6 +51,9 @@ describe('the shake rule', () => {
     ['fractions of a millisecond are dropped', [[1000, strong], [1499.9, strong]], [1000]],
     ['a reading that is not a number is ignored', [[1000, { x: Number.NaN, y: 0, z: 0 }]], []],
     ['a NaN axis spoils the whole reading', [[1000, { x: 80, y: Number.NaN, z: 80 }]], []],
+    ['an infinite reading is ignored', [[1000, { x: Number.POSITIVE_INFINITY, y: 0, z: 0 }]], []],
+    ['a minus-infinite reading is ignored', [[1000, { x: 0, y: Number.NEGATIVE_INFINITY, z: 0 }]], []],
+    ['a reading whose square overflows is ignored', [[1000, { x: 1e308, y: 0, z: 0 }]], []],
   ])('%s', (_name, samples, expected) => {
     expect(counted(samples)).toEqual(expected);
   });
