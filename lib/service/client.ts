@@ -11,6 +11,9 @@ export const servicePath = '/OrvelDastryApp/';
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 const defaultTimeoutMs = 30_000;
 const maxRedirects = 5;
+/** Replies here are a few bytes of JSON; anything past this is not one. */
+export const maxReplyBytes = 1024 * 1024;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The subset of fetch the client needs; tests inject a fake. */
 export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
@@ -24,6 +27,10 @@ export interface TransportInit {
 export interface TransportResponse {
   status: number;
   headers: { get(name: string): string | null };
+  /** The address the reply finally came from, after the redirects the platform followed. */
+  url?: string;
+  /** The body as a stream, where the platform gives one. */
+  body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -43,21 +50,59 @@ export interface ServiceClient {
   post(script: string, fields: readonly FormField[]): Promise<unknown>;
 }
 
-/** Where a 303 points, or null when it cannot be followed (no Location, or not http(s)). */
-function redirectTarget(location: string | null, current: string): string | null {
+/** Where a 303 points, or null when it points nowhere (no Location, or not an address). */
+function redirectTarget(location: string | null, current: string): URL | null {
   if (location === null) return null;
-  let target: URL;
   try {
-    target = new URL(location, current);
+    return new URL(location, current);
   } catch {
     return null;
   }
-  return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : null;
+}
+
+/** The only places a reply may come from: https, or plain http on this machine as the settings allow. */
+function isAllowedAddress(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname.toLowerCase()));
+}
+
+/** Reads the body, failing like a lost connection once it passes `maxReplyBytes`. */
+async function readCapped(response: TransportResponse): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (declared > maxReplyBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ServiceError(`The reply is over ${maxReplyBytes} bytes`);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > maxReplyBytes) throw new ServiceError(`The reply is over ${maxReplyBytes} bytes`);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxReplyBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ServiceError(`The reply is over ${maxReplyBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const { baseUrl, transport, handleRedirects } = options;
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  const serviceOrigin = new URL(baseUrl).origin;
 
   async function exchange(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let init: TransportInit = {
@@ -72,14 +117,22 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       if (redirects === maxRedirects) {
         throw new ServiceError(`More than ${maxRedirects} redirects, the last from ${url}`);
       }
-      // A 303 that points nowhere we can go is the reply itself.
+      // A 303 that points nowhere is the reply itself.
       const target = redirectTarget(response.headers.get('Location'), url);
       if (target === null) break;
-      url = target;
+      if (!isAllowedAddress(target)) {
+        throw new ServiceError(`A redirect from ${url} to ${target.protocol} is refused`);
+      }
+      url = target.href;
       init = { method: 'GET', redirect: 'manual', signal };
       response = await transport(url, init);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // In the browser the platform has followed any redirects itself: a reply from another origin
+    // is not the service's, whatever it says.
+    if (!handleRedirects && response.url !== undefined && response.url !== '' && new URL(response.url).origin !== serviceOrigin) {
+      throw new ServiceError(`The reply came from ${new URL(response.url).origin}, not from the service`);
+    }
+    const bytes = await readCapped(response);
     return parseJson(decodeBody(bytes, replyCharset(response.headers.get('Content-Type'))));
   }
 

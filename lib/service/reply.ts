@@ -89,8 +89,8 @@ function bytesToCodes(bytes: Uint8Array): string {
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  // ignoreBOM keeps a leading byte-order mark in the text, where JSON parsing sees it.
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  // A leading byte-order mark (PHP scripts saved with one send it) is dropped, as JSON allows.
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 // TextDecoder reads the labels "us-ascii" and "iso-8859-1" as windows-1252, which maps

@@ -96,7 +96,12 @@ export interface FakeReply {
   /** null: no Content-Type header at all. */
   contentType?: string | null;
   location?: string;
-  body?: string | readonly number[];
+  body?: string | readonly number[] | Uint8Array;
+  /** The final address, as a browser's fetch reports it after following redirects. */
+  url?: string;
+  /** Deliver the body as a stream, in chunks of this many bytes. */
+  streamChunk?: number;
+  contentLength?: number;
 }
 
 /** A reply as fetch would give it; a string body is sent as its UTF-8 bytes. */
@@ -105,13 +110,33 @@ export function fakeResponse({
   contentType = 'application/json',
   location,
   body = '{}',
+  url,
+  streamChunk,
+  contentLength,
 }: FakeReply = {}): TransportResponse {
   const headers = new Map<string, string>();
   if (contentType !== null) headers.set('content-type', contentType);
   if (location !== undefined) headers.set('location', location);
+  if (contentLength !== undefined) headers.set('content-length', String(contentLength));
   const bytes = typeof body === 'string' ? utf8Encode(body) : Uint8Array.from(body);
+  let at = 0;
+  const stream =
+    streamChunk === undefined
+      ? undefined
+      : new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (at >= bytes.length) {
+              controller.close();
+              return;
+            }
+            controller.enqueue(bytes.subarray(at, at + streamChunk));
+            at += streamChunk;
+          },
+        });
   return {
     status,
+    url,
+    body: stream,
     headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
     arrayBuffer: async () => bytes.slice().buffer,
   };

@@ -12,6 +12,7 @@ import {
   type ServiceClientOptions,
   type Transport,
 } from '..';
+import { maxReplyBytes } from '../client';
 import { fakeResponse, fakeTransport, type FakeReply, type TransportCall } from '../../testing/fakes';
 
 const baseUrl = 'https://svc.example';
@@ -188,10 +189,14 @@ describe('post: the reply charset', () => {
     expect(() => decodeBody(Uint8Array.from([0x61, ...bytes]), 'UTF-8')).toThrow(ServiceError);
   });
 
-  it('keeps a byte-order mark, so a reply that starts with one is not JSON', async () => {
-    await expect(postOnce({ contentType: utf8, body: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] })).rejects.toBeInstanceOf(
-      ServiceError,
-    );
+  it('drops a UTF-8 byte-order mark before the JSON', async () => {
+    await expect(
+      postOnce({ contentType: utf8, body: [0xef, 0xbb, 0xbf, ...utf8Encode('{"Success":"true"}')] }),
+    ).resolves.toEqual({ Success: 'true' });
+  });
+
+  it('reads those bytes as text in ISO-8859-1, where they are not JSON', async () => {
+    await expect(postOnce({ contentType: 'application/json; charset=iso-8859-1', body: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] })).rejects.toBeInstanceOf(ServiceError);
   });
 });
 
@@ -250,13 +255,44 @@ describe('post: redirects', () => {
     expect(calls).toHaveLength(6);
   });
 
-  it.each([
-    ['no Location', undefined],
-    ['a Location that is not http(s)', 'mailto:ops@svc.example'],
-  ])('a 303 with %s is the reply itself', async (_, location) => {
-    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location, body: '{"Success":"303"}' }));
+  it('a 303 without a Location is the reply itself', async () => {
+    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, body: '{"Success":"303"}' }));
     await expect(client(transport).post(scripts.checkStatus, [])).resolves.toEqual({ Success: '303' });
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['plain http', 'http://svc.example/OrvelDastryApp/x.php'],
+    ['plain http on another host', 'http://10.0.0.1/x.php'],
+    ['another scheme', 'mailto:ops@svc.example'],
+    ['a file', 'file:///etc/passwd'],
+  ])('a 303 to %s fails without being followed', async (_, location) => {
+    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location, body: '{"Success":"true"}' }));
+    await expect(client(transport).post(scripts.checkStatus, [])).rejects.toBeInstanceOf(ServiceError);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['https elsewhere', 'https://other.example/x.php'],
+    ['plain http on this machine', 'http://127.0.0.1:8080/x.php'],
+  ])('a 303 to %s is followed', async (_, location) => {
+    const { transport, calls } = fakeTransport((_call, i) => (i === 0 ? fakeResponse({ status: 303, location }) : done));
+    await expect(client(transport).post(scripts.checkStatus, [])).resolves.toEqual({ Success: 'true' });
+    expect(calls[1]?.url).toBe(location);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/OrvelDastryApp/checkStatus.php', false],
+    ['plain http at the same host', 'http://svc.example/OrvelDastryApp/checkStatus.php', false],
+    ['the service itself', 'https://svc.example/OrvelDastryApp/other.php', true],
+  ])('in the browser, a reply that finally came from %s counts: %s', async (_, url, counts) => {
+    const { transport } = fakeTransport(() => fakeResponse({ url, body: '{"Success":"true"}' }));
+    const posting = client(transport, { handleRedirects: false }).post(scripts.checkStatus, []);
+    if (counts) {
+      await expect(posting).resolves.toEqual({ Success: 'true' });
+    } else {
+      await expect(posting).rejects.toBeInstanceOf(ServiceError);
+    }
   });
 
   it('with handleRedirects false takes whatever comes back, a 303 included', async () => {
@@ -419,5 +455,24 @@ describe('page addresses', () => {
     ['the "null" text form', 'null', 'null', 'username=null&phone=null'],
   ])('delete account: %s', (_, username, phone, query) => {
     expect(deleteAccountUrl(baseUrl, username, phone)).toBe('https://svc.example/OrvelDastryApp/delete_done.php?' + query);
+  });
+});
+
+describe('post: the size of a reply', () => {
+  const jsonOf = (length: number) => '{"Success":"' + 'x'.repeat(length - 14) + '"}';
+
+  it.each<[string, FakeReply]>([
+    ['a body read at once', { body: jsonOf(maxReplyBytes + 1) }],
+    ['a streamed body', { body: jsonOf(maxReplyBytes + 1), streamChunk: 64 * 1024 }],
+    ['a Content-Length over the cap', { body: '{}', contentLength: maxReplyBytes + 1, streamChunk: 2 }],
+  ])('fails past 1 MiB: %s', async (_, reply) => {
+    await expect(postOnce(reply)).rejects.toThrow(`The reply is over ${maxReplyBytes} bytes`);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['read at once', { body: jsonOf(maxReplyBytes) }],
+    ['streamed', { body: jsonOf(maxReplyBytes), streamChunk: 64 * 1024 }],
+  ])('reads a body of exactly 1 MiB, %s', async (_, reply) => {
+    await expect(postOnce(reply)).resolves.toEqual({ Success: 'x'.repeat(maxReplyBytes - 14) });
   });
 });
