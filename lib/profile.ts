@@ -37,18 +37,20 @@ export function isRegistered(store: OpenedStore): boolean {
   return registeredId(store) !== 'null';
 }
 
-/** Writes all seven entries, each one persisted before the next starts. */
+/** Writes all seven entries at once: either the whole profile is stored, or none of it. */
 export async function writeProfile(
   keyValueStore: KeyValueStore,
   userId: string,
   form: ProfileForm,
 ): Promise<void> {
   const store = await keyValueStore.open();
-  await store.set(profileKeys.userId, userId);
-  await store.set(profileKeys.name, form.name);
-  await store.set(profileKeys.owner, form.owner);
-  await store.set(profileKeys.uContact, form.uContact);
-  await store.set(profileKeys.neigh, form.neigh);
-  await store.set(profileKeys.emergy, form.emergy);
-  await store.set(profileKeys.addresas, form.addresas);
+  await store.setAll([
+    [profileKeys.userId, userId],
+    [profileKeys.name, form.name],
+    [profileKeys.owner, form.owner],
+    [profileKeys.uContact, form.uContact],
+    [profileKeys.neigh, form.neigh],
+    [profileKeys.emergy, form.emergy],
+    [profileKeys.addresas, form.addresas],
+  ]);
 }

@@ -1,10 +1,11 @@
-import { fakeKeyValueStore } from '../testing/fakes';
 import { sharedKeyValueStore, type StorageBackend } from '../platform/keyValueStore';
+import { StoreError } from '../platform/keyValueStore/types';
 import { isRegistered, profileKeys, readText, registeredId, writeProfile } from '../profile';
 
 /** A persistent backend kept in a Map, so that a second "run" of the app can read what the first wrote. */
 function mapBackend(entries = new Map<string, string>()) {
-  const control = { failLoads: 0, loads: 0 };
+  /** failAtKey: a multiSet that writes key by key, as a browser does, and is refused at this key. */
+  const control = { failLoads: 0, loads: 0, failAtKey: null as string | null };
   const backend: StorageBackend = {
     async getAllKeys() {
       control.loads += 1;
@@ -19,6 +20,15 @@ function mapBackend(entries = new Map<string, string>()) {
     },
     async setItem(key, value) {
       entries.set(key, value);
+    },
+    async multiSet(pairs) {
+      for (const [key, value] of pairs) {
+        if (key === control.failAtKey) throw new Error('QuotaExceededError: disk full');
+        entries.set(key, value);
+      }
+    },
+    async multiRemove(keys) {
+      keys.forEach((key) => entries.delete(key));
     },
   };
   return { backend, entries, control };
@@ -57,52 +67,49 @@ describe('the stored profile', () => {
     expect(readText(store, profileKeys.userId)).toBe(userId);
   });
 
-  it('writes the seven entries in order, exactly as typed, and a later run reads them back', async () => {
+  it('writes the seven entries in one go, exactly as typed, and a later run reads them back', async () => {
     const persisted = mapBackend();
-    const setItem = jest.spyOn(persisted.backend, 'setItem');
+    const multiSet = jest.spyOn(persisted.backend, 'multiSet');
     await writeProfile(sharedKeyValueStore(persisted.backend), '57', form);
 
-    expect(setItem.mock.calls).toEqual([
-      ['user_id', '57'],
-      ['name', 'Ann Lee'],
-      ['owner', ' Owner '],
-      ['uContact', '   '],
-      ['neigh', ''],
-      ['emergy', '911'],
-      ['addresas', 'Main St 1\nFlat 2'],
+    expect(multiSet.mock.calls).toEqual([
+      [
+        [
+          ['user_id', '57'],
+          ['name', 'Ann Lee'],
+          ['owner', ' Owner '],
+          ['uContact', '   '],
+          ['neigh', ''],
+          ['emergy', '911'],
+          ['addresas', 'Main St 1\nFlat 2'],
+        ],
+      ],
     ]);
     const nextRun = await sharedKeyValueStore(persisted.backend).open();
     expect(readText(nextRun, profileKeys.neigh)).toBe('');
     expect(readText(nextRun, profileKeys.uContact)).toBe('   ');
   });
 
-  it('waits for each write to persist before starting the next', async () => {
-    const { keyValueStore, writes, entries } = fakeKeyValueStore();
-    const order: string[] = [];
-    const store = await keyValueStore.open();
-    const set = store.set.bind(store);
-    store.set = async (key, value) => {
-      order.push(`start ${key}`);
-      await set(key, value);
-      order.push(`done ${key}`);
-    };
-    await writeProfile(keyValueStore, '1', form);
-    expect(order.slice(0, 4)).toEqual(['start user_id', 'done user_id', 'start name', 'done name']);
-    expect(writes).toHaveLength(7);
-    expect(entries.get('addresas')).toBe(form.addresas);
-  });
+  it.each(['user_id', 'owner', 'addresas'])(
+    'stores nothing when the storage refuses %s: what was written is taken back, and the next run is unregistered',
+    async (failAtKey) => {
+      const persisted = mapBackend(new Map([['other', 'kept']]));
+      persisted.control.failAtKey = failAtKey;
+      const keyValueStore = sharedKeyValueStore(persisted.backend);
+      const store = await keyValueStore.open();
+      await expect(writeProfile(keyValueStore, '7', form)).rejects.toBeInstanceOf(StoreError);
+      expect([...persisted.entries]).toEqual([['other', 'kept']]);
+      expect(readText(store, profileKeys.name)).toBe('null');
+      const nextRun = await sharedKeyValueStore(persisted.backend).open();
+      expect(isRegistered(nextRun)).toBe(false);
+    },
+  );
 
-  it('stops at a failed write and keeps the entries written before it', async () => {
-    const persisted = mapBackend();
-    const setItem = persisted.backend.setItem;
-    persisted.backend.setItem = async (key, value) => {
-      if (key === 'owner') {
-        throw new Error('disk full');
-      }
-      await setItem(key, value);
-    };
-    await expect(writeProfile(sharedKeyValueStore(persisted.backend), '7', form)).rejects.toThrow('disk full');
-    expect([...persisted.entries.keys()]).toEqual(['user_id', 'name']);
+  it('puts back what an earlier profile held when a new one cannot be written', async () => {
+    const persisted = mapBackend(new Map([['user_id', '3'], ['name', 'Old Name']]));
+    persisted.control.failAtKey = 'emergy';
+    await expect(writeProfile(sharedKeyValueStore(persisted.backend), '7', form)).rejects.toBeInstanceOf(StoreError);
+    expect(Object.fromEntries(persisted.entries)).toEqual({ user_id: '3', name: 'Old Name' });
   });
 });
 

@@ -40,8 +40,9 @@ export async function register(client: ServiceClient, form: ProfileForm): Promis
   if (success.isAlready) {
     return { kind: 'alreadyRegistered', reply: replyText };
   }
-  // The service answers "true" when it could NOT register the user.
-  if (success.isTrue) {
+  // The service answers "true" when it could NOT register the user; a reply without an id
+  // (no `Success`, or JSON null) has not registered anybody either.
+  if (success.isTrue || success.value === undefined || success.value === null) {
     return { kind: 'refused', reply: replyText };
   }
   return { kind: 'registered', userId: success.text, reply: replyText };

@@ -34,6 +34,15 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
       }
       writes.push([key, value]);
     },
+    async setAll(pairs) {
+      if (control.failWrites) {
+        throw new StoreError('write failed');
+      }
+      for (const [key, value] of pairs) {
+        entries.set(key, value);
+        writes.push([key, value]);
+      }
+    },
   };
   const keyValueStore = {
     async open() {

@@ -65,9 +65,10 @@ export class _RegistrationFormState extends ScreenState {
   };
 
   /**
-   * Every failure after the request has gone out ends the registration without a word (the
-   * dialog then stays for the back action): a failed request or unreadable reply, a failed
-   * store write, or a form that has gone by the step that needs it.
+   * The profile is stored before the user hears of success. A failed request or unreadable reply
+   * ends the registration without a word (the dialog then stays for the back action), and so
+   * does a form that has gone by the step that needs it; a profile the phone cannot keep is
+   * "Failed to login".
    */
   readonly Login = (): Promise<void> =>
     this.runFlow('Registration', async () => {
@@ -111,15 +112,17 @@ export class _RegistrationFormState extends ScreenState {
           this.ErrorMessage('Failed to login', 1);
           return;
         case 'registered':
-          this.closeProgressDialog();
-          this.ErrorMessage('Login success', 0);
           try {
             await writeProfile(this.deps.keyValueStore, result.userId, form);
           } catch (error) {
-            if (error instanceof StoreError) return;
-            throw error;
+            if (!(error instanceof StoreError)) throw error;
+            // The phone could not keep the profile: the user must not be told it worked.
+            this.closeProgressDialog();
+            this.ErrorMessage('Failed to login', 1);
+            return;
           }
-          this.ensureMounted();
+          this.closeProgressDialog();
+          this.ErrorMessage('Login success', 0);
           this.deps.navigator.push({
             name: 'DeriraviHome',
             params: { userName: form.name, userContact: form.uContact },

@@ -7,6 +7,8 @@ export interface StorageBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
 }
 
 function reason(error: unknown): string {
@@ -30,6 +32,25 @@ class SharedStore implements OpenedStore {
     } catch (error) {
       throw new StoreError(`The store could not write ${key}: ${reason(error)}`, { cause: error });
     }
+  }
+
+  async setAll(entries: readonly (readonly [string, string])[]): Promise<void> {
+    const before = entries.map(([key]) => [key, this.entries.get(key)] as const);
+    try {
+      await this.backend.multiSet(entries);
+    } catch (error) {
+      // A browser's storage writes key by key and may have taken some before it refused.
+      await this.undo(before).catch(() => undefined);
+      throw new StoreError(`The store could not write ${entries.length} entries: ${reason(error)}`, { cause: error });
+    }
+    entries.forEach(([key, value]) => this.entries.set(key, value));
+  }
+
+  private async undo(before: readonly (readonly [string, string | undefined])[]): Promise<void> {
+    const absent = before.filter(([, value]) => value === undefined).map(([key]) => key);
+    const present = before.filter((entry): entry is readonly [string, string] => entry[1] !== undefined);
+    await this.backend.multiRemove(absent);
+    if (present.length > 0) await this.backend.multiSet(present);
   }
 }
 
@@ -69,6 +90,8 @@ export function asyncStorageKeyValueStore(): KeyValueStore {
     getAllKeys: () => AsyncStorage.getAllKeys(),
     multiGet: (keys) => AsyncStorage.multiGet(keys),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
+    multiSet: (entries) => AsyncStorage.multiSet(entries),
+    multiRemove: (keys) => AsyncStorage.multiRemove(keys),
   });
 }
 

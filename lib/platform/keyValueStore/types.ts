@@ -3,6 +3,11 @@ export interface OpenedStore {
   get(key: string): string | undefined;
   /** Rejects with StoreError when the platform's storage refuses the write. */
   set(key: string, value: string): Promise<void>;
+  /**
+   * Writes every entry in one go (one transaction on Android). When the platform refuses any
+   * of them, whatever was written is taken back and it rejects with StoreError.
+   */
+  setAll(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 export interface KeyValueStore {

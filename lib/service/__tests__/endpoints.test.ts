@@ -46,7 +46,8 @@ describe('register', () => {
     ['"true", the service refusing', { Success: 'true' }, { kind: 'refused' }],
     ['a number, the new id', { Success: 57 }, { kind: 'registered', userId: '57' }],
     ['a JSON true, which is not "true"', { Success: true }, { kind: 'registered', userId: 'true' }],
-    ['missing', {}, { kind: 'registered', userId: 'null' }],
+    ['missing, so no id', {}, { kind: 'refused' }],
+    ['JSON null, so no id', { Success: null }, { kind: 'refused' }],
     ['a list, not an object', [1], { kind: 'notAnObject' }],
     ['null', null, { kind: 'notAnObject' }],
   ])('Success %s', async (_case, reply, result) => {

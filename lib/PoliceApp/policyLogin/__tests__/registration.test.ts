@@ -85,6 +85,8 @@ describe('Login: the reply', () => {
   it.each([
     [{ Success: 'already' }, 'User Phone Number Already Exist', []],
     [{ Success: 'true' }, 'Failed to login', ['failed']],
+    [{ Status: 'ok' }, 'Failed to login', ['failed']],
+    [{ Success: null }, 'Failed to login', ['failed']],
   ])('%j: closes the dialog, shows "%s" and stores nothing', async (reply, message, extraLog) => {
     const { state, service, banner, store, nav, log } = openForm();
     service.reply(reply);
@@ -99,9 +101,7 @@ describe('Login: the reply', () => {
   it.each([
     ['a number', { Success: 57 }, '57'],
     ['an id as text', { Success: 'u-12' }, 'u-12'],
-    ['no Success at all', { Status: 'ok' }, 'null'],
     ['a JSON true, which is not the text "true"', { Success: true }, 'true'],
-    ['null', { Success: null }, 'null'],
   ])('%s counts as registered: banner, seven entries written, then the home screen', async (_case, reply, userId) => {
     const { state, service, banner, store, nav, log } = openForm();
     let writesBeforeHome = -1;
@@ -166,25 +166,27 @@ describe('Login: the reply', () => {
     }
   });
 
-  it('stops without opening the home screen when a profile write fails', async () => {
+  it('says "Failed to login", never "Login success", when the phone cannot keep the profile', async () => {
     const { state, service, banner, store, nav } = openForm();
     store.control.failWrites = true;
     service.reply({ Success: 57 });
     await state.Login();
-    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(state.progressDialogOpen).toBe(false);
+    expect(banner.shown).toEqual([{ message: 'Failed to login', kind: 1 }]);
+    expect(store.writes).toEqual([]);
     expect(nav.calls).toEqual([]);
   });
 });
 
 describe('Login: the user moves on while the request is out', () => {
-  it('stores nothing when the form has been left before the reply', async () => {
+  it('keeps the profile of an account the back end has made, though the form was left before the reply', async () => {
     const { state, service, banner, store, nav } = openForm();
     const login = state.Login();
     state.detach();
     service.answer({ Success: 57 });
     await login;
     expect(banner.shown).toEqual([]);
-    expect(store.writes).toEqual([]);
+    expect(store.writes).toHaveLength(7);
     expect(nav.calls).toEqual([]);
   });
 
@@ -200,17 +202,18 @@ describe('Login: the user moves on while the request is out', () => {
     expect(nav.calls).toHaveLength(1);
   });
 
-  it('keeps the entries but opens no home screen when the form goes during the writes', async () => {
-    const { state, service, banner, store, nav } = openForm();
-    const show = banner.banner.show;
-    banner.banner.show = (message, kind) => {
-      const count = show(message, kind);
+  it('keeps the entries but shows nothing and opens no home screen when the form goes during the writes', async () => {
+    const { state, service, banner, store, nav, services } = openForm();
+    const opened = await services.keyValueStore.open();
+    const setAll = opened.setAll.bind(opened);
+    opened.setAll = async (entries) => {
       state.detach();
-      return count;
+      await setAll(entries);
     };
     service.reply({ Success: 57 });
     await state.Login();
     expect(store.writes).toHaveLength(7);
+    expect(banner.shown).toEqual([]);
     expect(nav.calls).toEqual([]);
   });
 });
