@@ -80,36 +80,107 @@ function text(
 const shieldPath =
   'M256 78C306 108 356 118 406 120C406 250 376 368 256 438C136 368 106 250 106 120C156 118 206 108 256 78Z';
 
-function logo(): string {
-  const inner = 'translate(256 262) scale(0.84) translate(-256 -262)';
-  const waves = [78, 104]
-    .map((r) =>
-      [arc(256, 248, r, -30, 30), arc(256, 248, r, 150, 210)]
-        .map((d) => `<path d="${d}" fill="none" stroke="${colour.amber}" stroke-width="14" stroke-linecap="round"/>`)
-        .join(''),
-    )
-    .join('');
-  return svg(
-    512,
-    512,
-    `<defs>
+/** The logo's dark blue backdrop: a radial gradient over the whole 512 × 512 square. */
+function logoBackdrop(): string {
+  return `<defs>
       <radialGradient id="bg" cx="50%" cy="42%" r="70%">
         <stop offset="0" stop-color="${colour.blueDark}"/>
         <stop offset="1" stop-color="${colour.night}"/>
       </radialGradient>
-      <clipPath id="left"><rect x="0" y="0" width="256" height="512"/></clipPath>
     </defs>
-    <rect width="512" height="512" fill="url(#bg)"/>
+    <rect width="512" height="512" fill="url(#bg)"/>`;
+}
+
+/** The radio waves either side of the bell. */
+function logoWaves(stroke: string): string {
+  return [78, 104]
+    .map((r) =>
+      [arc(256, 248, r, -30, 30), arc(256, 248, r, 150, 210)]
+        .map((d) => `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="14" stroke-linecap="round"/>`)
+        .join(''),
+    )
+    .join('');
+}
+
+/** The bell: its knob, body, rim and clapper. */
+function logoBell(fill: string): string {
+  return `<circle cx="256" cy="184" r="14" fill="${fill}"/>
+    <path d="M204 304C214 290 212 270 212 246C212 214 230 194 256 194C282 194 300 214 300 246C300 270 298 290 308 304Z" fill="${fill}"/>
+    <path d="${roundedRect(188, 300, 136, 18, 9)}" fill="${fill}"/>
+    <path d="M236 322A20 20 0 0 0 276 322Z" fill="${fill}"/>`;
+}
+
+const innerShield = 'translate(256 262) scale(0.84) translate(-256 -262)';
+
+/** The shield with the bell and waves, on a transparent ground, in the 512 × 512 square. */
+function logoEmblem(): string {
+  return `<defs><clipPath id="left"><rect x="0" y="0" width="256" height="512"/></clipPath></defs>
     <path d="${shieldPath}" fill="${colour.white}"/>
-    <g transform="${inner}">
+    <g transform="${innerShield}">
       <path d="${shieldPath}" fill="${colour.seed}"/>
       <path d="${shieldPath}" fill="${colour.blueLight}" clip-path="url(#left)"/>
     </g>
-    ${waves}
-    <circle cx="256" cy="184" r="14" fill="${colour.white}"/>
-    <path d="M204 304C214 290 212 270 212 246C212 214 230 194 256 194C282 194 300 214 300 246C300 270 298 290 308 304Z" fill="${colour.white}"/>
-    <path d="${roundedRect(188, 300, 136, 18, 9)}" fill="${colour.white}"/>
-    <path d="M236 322A20 20 0 0 0 276 322Z" fill="${colour.white}"/>`,
+    ${logoWaves(colour.amber)}
+    ${logoBell(colour.white)}`;
+}
+
+function logo(): string {
+  return svg(512, 512, `${logoBackdrop()}${logoEmblem()}`);
+}
+
+/**
+ * `body`, drawn in the logo's 512 × 512 square, scaled into the middle `share` of a
+ * `size` × `size` square. Launchers and the Android splash screen crop their icons to a
+ * circle or another shape well inside the edges, so the drawing has to keep to the middle.
+ */
+function centred(size: number, share: number, body: string): string {
+  const scale = (size * share) / 512;
+  const offset = (size - 512 * scale) / 2;
+  return svg(size, size, `<g transform="translate(${offset} ${offset}) scale(${scale})">${body}</g>`);
+}
+
+// Android draws an adaptive icon's layers at 108 dp and shows at least the middle 66 dp circle.
+const adaptiveIconSize = 1024;
+const adaptiveIconShare = 0.6;
+
+function adaptiveIconForeground(): string {
+  return centred(adaptiveIconSize, adaptiveIconShare, logoEmblem());
+}
+
+function adaptiveIconBackground(): string {
+  return svg(
+    adaptiveIconSize,
+    adaptiveIconSize,
+    `<g transform="scale(${adaptiveIconSize / 512})">${logoBackdrop()}</g>`,
+  );
+}
+
+/** The themed (Android 13) icon: only its shape counts, so the inner shield is cut out of the outer. */
+function adaptiveIconMonochrome(): string {
+  return centred(
+    adaptiveIconSize,
+    adaptiveIconShare,
+    `<defs><mask id="ring">
+      <path d="${shieldPath}" fill="${colour.white}"/>
+      <path d="${shieldPath}" fill="#000" transform="${innerShield}"/>
+    </mask></defs>
+    <rect width="512" height="512" fill="${colour.white}" mask="url(#ring)"/>
+    ${logoWaves(colour.white)}
+    ${logoBell(colour.white)}`,
+  );
+}
+
+/**
+ * The icon of the Android splash window: the logo as a disc, like the one the app's own
+ * splash screen shows next. Android shows the middle two thirds of it, cut to a circle.
+ */
+function splashIcon(): string {
+  const size = 1024;
+  return centred(
+    size,
+    0.64,
+    `<defs><clipPath id="disc"><circle cx="256" cy="256" r="256"/></clipPath></defs>
+    <g clip-path="url(#disc)">${logoBackdrop()}${logoEmblem()}</g>`,
   );
 }
 
@@ -363,6 +434,10 @@ async function main(): Promise<void> {
   await mkdir(fontsDir, { recursive: true });
   await Promise.all([
     writePng('logo.png', logo()),
+    writePng('adaptive-icon.png', adaptiveIconForeground()),
+    writePng('adaptive-icon-background.png', adaptiveIconBackground()),
+    writePng('adaptive-icon-monochrome.png', adaptiveIconMonochrome()),
+    writePng('splash-icon.png', splashIcon()),
     writePng('alert.png', alertIcon()),
     writePng('solder.png', guard()),
     writeShakeGif(path.join(imagesDir, 'abc.gif')),
