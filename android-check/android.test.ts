@@ -274,4 +274,14 @@ describe('the Android bundle', () => {
       `no Hermes bundle among ${bundles.join(', ')}`,
     );
   });
+
+  test('carries the Google Mobile Ads SDK and not the ad-free browser adapter', () => {
+    const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+    const code = fs
+      .readdirSync(dir)
+      .map((name) => fs.readFileSync(path.join(dir, name)).toString('latin1'))
+      .join('');
+    assert.ok(code.includes('RNGoogleMobileAdsInterstitialModule'), 'the SDK\'s interstitial module is missing');
+    assert.ok(!code.includes('Ads are not available in the browser'), 'the browser ads adapter is in the Android bundle');
+  });
 });
