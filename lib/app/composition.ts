@@ -4,6 +4,7 @@ import { BannerSlot } from '../banner/slot';
 import { SnackbarQueue } from '../components/snackbar';
 import { accelerometer } from '../platform/accelerometer';
 import { ads } from '../platform/ads';
+import { appVisibility } from '../platform/appVisibility';
 import { backStep } from '../platform/backStep';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -84,7 +85,7 @@ export function createAppParts(
   registered: RegisteredServices,
   transport: Transport = (url, init) => fetch(url, init),
 ): AppParts {
-  const snackbarQueue = new SnackbarQueue();
+  const snackbarQueue = new SnackbarQueue(appVisibility);
   const bannerSlot = new BannerSlot();
   const services: Services = {
     settings,

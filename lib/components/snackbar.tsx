@@ -3,14 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Listeners } from '../app/listeners';
+import type { AppVisibility } from '../platform/appVisibility/types';
 
 /** Bottom snack bars: one line over whichever screen is on top, each waiting for the last. */
 export interface Snackbar {
-  show(text: string): void;
+  /** An urgent text goes ahead of the ones waiting; a text already on screen or waiting is not queued again. */
+  show(text: string, options?: { readonly urgent?: boolean }): void;
 }
 
 /** How long each snack bar stays. */
 export const SNACKBAR_MS = 4000;
+
+/** At most this many wait behind the one on screen; past it the newest ordinary one is dropped. */
+export const MAX_WAITING = 3;
 
 /** One snack bar on screen; the id tells two bars with the same text apart. */
 export interface ShownSnackbar {
@@ -18,17 +23,47 @@ export interface ShownSnackbar {
   readonly text: string;
 }
 
-/** The app's queue of snack bars, drawn by `SnackbarHost`: first shown, first gone. */
+interface Waiting {
+  readonly text: string;
+  readonly urgent: boolean;
+}
+
+/**
+ * The app's queue of snack bars, drawn by `SnackbarHost`: first shown, first gone, the urgent
+ * ones first. While the app cannot be seen nothing is shown: a bar cut short by the app going
+ * into the background waits at the front, and shows for its full time when the app is back.
+ */
 export class SnackbarQueue implements Snackbar {
-  private current: ShownSnackbar | null = null;
+  private current: (ShownSnackbar & { readonly urgent: boolean }) | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private shownCount = 0;
-  private readonly waiting: string[] = [];
+  private waiting: Waiting[] = [];
   private readonly listeners = new Listeners();
+  private appVisible: boolean;
 
-  constructor(private readonly durationMs: number = SNACKBAR_MS) {}
+  constructor(
+    visibility: AppVisibility = alwaysVisible,
+    private readonly durationMs: number = SNACKBAR_MS,
+  ) {
+    this.appVisible = visibility.isVisible();
+    visibility.onChange((visible) => this.setVisible(visible));
+  }
 
-  show(text: string): void {
-    this.waiting.push(text);
+  show(text: string, { urgent = false }: { readonly urgent?: boolean } = {}): void {
+    if (this.current?.text === text || this.waiting.some((waiting) => waiting.text === text)) {
+      return;
+    }
+    const entry = { text, urgent };
+    const firstOrdinary = this.waiting.findIndex((waiting) => !waiting.urgent);
+    if (urgent && firstOrdinary >= 0) {
+      this.waiting.splice(firstOrdinary, 0, entry);
+    } else {
+      this.waiting.push(entry);
+    }
+    if (this.waiting.length > MAX_WAITING) {
+      const lastOrdinary = this.waiting.map((waiting) => waiting.urgent).lastIndexOf(false);
+      this.waiting.splice(lastOrdinary >= 0 ? lastOrdinary : 0, 1);
+    }
     if (this.current === null) {
       this.next();
     }
@@ -39,15 +74,34 @@ export class SnackbarQueue implements Snackbar {
 
   readonly subscribe = this.listeners.subscribe;
 
+  private setVisible(visible: boolean): void {
+    if (visible === this.appVisible) return;
+    this.appVisible = visible;
+    if (!visible && this.current !== null) {
+      clearTimeout(this.timer);
+      this.waiting.unshift({ text: this.current.text, urgent: this.current.urgent });
+      this.current = null;
+      this.listeners.notify();
+    } else if (visible && this.current === null) {
+      this.next();
+    }
+  }
+
   private next(): void {
-    const text = this.waiting.shift();
-    this.current = text === undefined ? null : { id: ++this.shownCount, text };
+    if (!this.appVisible) return;
+    const entry = this.waiting.shift();
+    this.current = entry === undefined ? null : { id: ++this.shownCount, text: entry.text, urgent: entry.urgent };
     this.listeners.notify();
     if (this.current !== null) {
-      setTimeout(() => this.next(), this.durationMs);
+      this.timer = setTimeout(() => {
+        this.current = null;
+        this.next();
+      }, this.durationMs);
     }
   }
 }
+
+const alwaysVisible: AppVisibility = { isVisible: () => true, onChange: () => () => undefined };
 
 export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.visible);

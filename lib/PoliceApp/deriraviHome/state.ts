@@ -208,39 +208,46 @@ export class _DeriraviHomeState extends ScreenState {
   readonly onShake = (): Promise<void> =>
     this.runFlow('A counted shake', () => {
       this.ensureMounted();
+      const waitBefore = this.lastShakeTime;
       if (!this.canShake()) {
         return;
       }
       if (this.isStarted) {
-        void this.shake();
-        this.lastShakeTime = new Date();
+        const counted = new Date();
+        this.lastShakeTime = counted;
+        // A failed alert must not hold back the next try: the wait goes back to where it was.
+        void this.shake(() => {
+          if (this.lastShakeTime === counted) this.lastShakeTime = waitBefore;
+        });
       } else {
         this.deps.snackbar.show('Press Start Button ');
       }
     });
 
-  /** The five-minute wait, counted in whole minutes from the last accepted shake. */
+  /**
+   * The five-minute wait, counted in whole minutes from the last accepted shake. The time it
+   * records is not drawn anywhere, so recording it asks for no rebuild.
+   */
   readonly canShake = (): boolean => {
     if (this.lastShakeTime === null) {
-      this.setState(() => {
-        this.lastShakeTime = new Date();
-      });
+      this.lastShakeTime = new Date();
       return true;
     }
     // Truncated toward zero: a clock set back gives negative minutes and a longer wait.
     const minutes = Math.trunc((Date.now() - this.lastShakeTime.getTime()) / MS_PER_MINUTE);
     if (minutes >= SHAKE_WAIT_MINUTES) {
-      this.setState(() => {
-        this.lastShakeTime = new Date();
-      });
+      this.lastShakeTime = new Date();
       return true;
     }
     this.deps.snackbar.show(`You can shake again in ${SHAKE_WAIT_MINUTES - minutes} minutes`);
     return false;
   };
 
-  /** Posts the stored profile as an alert and tells the user how it went. */
-  readonly shake = (): Promise<void> =>
+  /**
+   * Posts the stored profile as an alert and tells the user how it went, over whichever screen
+   * is on top, even once the home screen has gone: the outcome of an alert always reaches them.
+   */
+  readonly shake = (onFailed: () => void = () => undefined): Promise<void> =>
     this.runFlow('The alert', async () => {
       let result: AlertResult = { kind: 'notRecorded' };
       try {
@@ -252,12 +259,12 @@ export class _DeriraviHomeState extends ScreenState {
           console.error('The alert failed on an unexpected error', error);
         }
       }
-      this.ensureMounted();
       if (result.kind === 'recorded') {
-        this.deps.snackbar.show('Successfully Submit Your Alert');
+        this.deps.snackbar.show('Successfully Submit Your Alert', { urgent: true });
         this.deps.vibrator.vibrate(alertVibration);
       } else {
-        this.deps.snackbar.show('Failed to Alert');
+        onFailed();
+        this.deps.snackbar.show('Failed to Alert', { urgent: true });
       }
     });
 

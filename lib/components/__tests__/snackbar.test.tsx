@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SNACKBAR_MS, SnackbarHost, SnackbarQueue } from '../snackbar';
+import { MAX_WAITING, SNACKBAR_MS, SnackbarHost, SnackbarQueue } from '../snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,14 +40,86 @@ describe('SnackbarQueue', () => {
     expect(textOf(queue)).toBeNull();
   });
 
-  it('tells two bars with the same text apart', () => {
+  it('shows the same text again, as a new bar, once the first has gone', () => {
     const queue = new SnackbarQueue();
-    queue.show('same');
     queue.show('same');
     const first = queue.visible();
     jest.advanceTimersByTime(SNACKBAR_MS);
+    queue.show('same');
     expect(queue.visible()).toMatchObject({ text: 'same' });
     expect(queue.visible()?.id).not.toBe(first?.id);
+  });
+
+  it('does not queue a text that is on screen or already waiting', () => {
+    const queue = new SnackbarQueue();
+    for (let i = 0; i < 50; i += 1) {
+      queue.show('You can shake again in 5 minutes');
+      queue.show('Press Start Button ');
+    }
+    expect(textOf(queue)).toBe('You can shake again in 5 minutes');
+    jest.advanceTimersByTime(SNACKBAR_MS);
+    expect(textOf(queue)).toBe('Press Start Button ');
+    jest.advanceTimersByTime(SNACKBAR_MS);
+    expect(textOf(queue)).toBeNull();
+  });
+
+  it('lets an urgent text go ahead of the waiting ones, after the urgent ones already waiting', () => {
+    const queue = new SnackbarQueue();
+    queue.show('on screen');
+    queue.show('waiting');
+    queue.show('Failed to Alert', { urgent: true });
+    queue.show('Successfully Submit Your Alert', { urgent: true });
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      order.push(textOf(queue));
+      jest.advanceTimersByTime(SNACKBAR_MS);
+    }
+    expect(order).toEqual(['on screen', 'Failed to Alert', 'Successfully Submit Your Alert', 'waiting']);
+  });
+
+  it(`keeps at most ${MAX_WAITING} waiting, dropping the newest ordinary one, never an urgent one`, () => {
+    const queue = new SnackbarQueue();
+    queue.show('on screen');
+    ['a', 'b', 'c', 'd'].forEach((text) => queue.show(text));
+    queue.show('Failed to Alert', { urgent: true });
+    const order: (string | null)[] = [];
+    for (let i = 0; i < MAX_WAITING + 2; i += 1) {
+      order.push(textOf(queue));
+      jest.advanceTimersByTime(SNACKBAR_MS);
+    }
+    expect(order).toEqual(['on screen', 'Failed to Alert', 'a', 'b', null]);
+  });
+
+  it('shows the outcome of an alert for its full 4 s once a hidden app is seen again', () => {
+    const listeners = new Set<(visible: boolean) => void>();
+    let visible = true;
+    const setVisible = (next: boolean) => {
+      visible = next;
+      listeners.forEach((listener) => listener(next));
+    };
+    const queue = new SnackbarQueue({
+      isVisible: () => visible,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    queue.show('Press Start Button ');
+    jest.advanceTimersByTime(3000);
+    setVisible(false);
+    expect(textOf(queue)).toBeNull();
+    queue.show('Failed to Alert', { urgent: true });
+    jest.advanceTimersByTime(60_000);
+    expect(textOf(queue)).toBeNull();
+
+    setVisible(true);
+    expect(textOf(queue)).toBe('Failed to Alert');
+    jest.advanceTimersByTime(SNACKBAR_MS - 1);
+    expect(textOf(queue)).toBe('Failed to Alert');
+    jest.advanceTimersByTime(1);
+    expect(textOf(queue)).toBe('Press Start Button ');
+    jest.advanceTimersByTime(SNACKBAR_MS);
+    expect(textOf(queue)).toBeNull();
   });
 });
 

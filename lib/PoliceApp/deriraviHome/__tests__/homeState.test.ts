@@ -272,6 +272,7 @@ describe('the reply to an alert', () => {
     ['a body that is not JSON', new ServiceError('The reply is not JSON'), failed, 0],
     ['a list', [{ Success: 'true' }], failed, 0],
   ])('%s', async (_name, reply, message, vibrations) => {
+    const accepted = message === success;
     const { state, nav, shakePhone, service, snackbar, vibrator, accelerometer } = await armedHome();
     state.onMenu();
     shakePhone();
@@ -289,7 +290,45 @@ describe('the reply to an alert', () => {
     expect(nav.calls).toEqual([]);
     expect(state._screenKey.isDrawerOpen()).toBe(true);
     expect(accelerometer.listenerCount()).toBe(1);
-    expect(state.lastShakeTime?.getTime()).toBe(T0 + 1000);
+    // Only an accepted alert starts the five-minute wait.
+    expect(state.lastShakeTime?.getTime() ?? null).toBe(accepted ? T0 + 1000 : null);
+  });
+
+  it('sends again at once on the next counted shake after "Failed to Alert"', async () => {
+    const { shakePhone, service, alerts, snackbar } = await armedHome();
+    shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    service.fail();
+    await jest.advanceTimersByTimeAsync(600);
+    shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(alerts()).toHaveLength(2);
+    expect(snackbar.shown).toEqual(['Failed to Alert']);
+  });
+
+  it('keeps a wait that a later accepted alert started, when an earlier alert fails after it', async () => {
+    const { state, shakePhone, service } = await armedHome();
+    shakePhone();
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    const second = state.lastShakeTime;
+    service.fail();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.lastShakeTime).toBe(second);
+  });
+
+  it.each([
+    ['"Successfully Submit Your Alert"', { Success: 'true' }],
+    ['"Failed to Alert"', { Success: 'false' }],
+  ])('marks %s urgent, so it goes ahead of waiting messages', async (_name, reply) => {
+    const { shakePhone, service, services } = await armedHome();
+    const show = jest.spyOn(services.snackbar, 'show');
+    shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    service.answer(reply);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(show).toHaveBeenCalledWith(expect.any(String), { urgent: true });
   });
 
   it('says "Failed to Alert" and logs the fault when sending breaks on a programming error', async () => {
@@ -308,17 +347,21 @@ describe('the reply to an alert', () => {
   });
 
   it.each([
-    ['an accepted alert', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.answer({ Success: 'true' })],
-    ['a failed request', (home: Awaited<ReturnType<typeof armedHome>>) => home.service.fail()],
-  ])('shows nothing for %s when the home screen has gone', async (_name, reply) => {
+    ['an accepted alert', { Success: 'true' }, success, 1],
+    ['a failed request', new ServiceError('connection refused'), failed, 0],
+  ])('still tells of %s when the home screen has gone', async (_name, reply, message, vibrations) => {
     const home = await armedHome();
     home.shakePhone();
     await jest.advanceTimersByTimeAsync(0);
     home.state.detach();
-    reply(home);
+    if (reply instanceof Error) {
+      home.service.fail(reply);
+    } else {
+      home.service.answer(reply);
+    }
     await jest.advanceTimersByTimeAsync(0);
-    expect(home.snackbar.shown).toEqual([]);
-    expect(home.vibrator.requests).toEqual([]);
+    expect(home.snackbar.shown).toEqual([message]);
+    expect(home.vibrator.requests).toHaveLength(vibrations);
     expect(home.nav.calls).toEqual([]);
   });
 });
