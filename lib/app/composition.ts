@@ -15,6 +15,7 @@ import { vibrator } from '../platform/vibrator';
 import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
+import { diagnostic } from './log';
 import type { Services } from './services';
 import type { Settings } from './settings';
 
@@ -60,7 +61,7 @@ function register<T>(name: string, create: () => T, fallback: T, log: (line: str
  */
 export function registerPlatformServices(
   registrars: Registrars = platformRegistrars,
-  log: (line: string) => void = console.log,
+  log: (line: string) => void = diagnostic.line,
 ): RegisteredServices {
   const keyValueStore = register('key-value store', registrars.keyValueStore, unavailableKeyValueStore, log);
   const urlLauncher = register('URL launcher', registrars.urlLauncher, unavailableUrlLauncher, log);
@@ -103,7 +104,7 @@ export function createAppParts(
     backStep,
     snackbar: snackbarQueue,
     banner: bannerSlot,
-    log: (line) => console.log(line),
+    log: diagnostic.line,
   };
   return { services, snackbarQueue, bannerSlot };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from './listeners';
+import { diagnostic } from './log';
 
 /**
  * The one way a flow learns that its screen has gone: `setState` and `ensureMounted` throw it,
@@ -49,7 +50,7 @@ export abstract class ScreenState {
       if (error instanceof ScreenGoneError) {
         return;
       }
-      console.error(`${name} stopped on an unexpected error`, error);
+      diagnostic.error(`${name} stopped on an unexpected error`, error);
     }
   }
 

@@ -1,5 +1,6 @@
 // `Validate`, `insertContact` and `ErrorMessage` keep the names the rest of the app knows them by.
 
+import { diagnostic } from '../../app/log';
 import type { Navigator } from '../../app/navigation';
 import { ScreenGoneError, ScreenState } from '../../app/screenState';
 import type { Banner } from '../../banner/slot';
@@ -81,7 +82,7 @@ export class _signupState extends ScreenState {
         });
       } catch (error) {
         if (error instanceof ServiceError) {
-          console.error('The query was not sent', error);
+          diagnostic.error('The query was not sent', error);
           return;
         }
         throw error;

@@ -1,6 +1,7 @@
 // Names here are the ones the rest of the app knows: members with a leading underscore are public
 // all the same, and `canShake` both records the shake time and shows the wait snack bar, by design.
 
+import { diagnostic } from '../../app/log';
 import type { Navigator, Route } from '../../app/navigation';
 import { startShakeDetector, type ShakeDetector } from './shakeDetector';
 import type { VibrationRequest } from '../../platform/vibrator/types';
@@ -197,7 +198,7 @@ export class _DeriraviHomeState extends ScreenState {
 
   /** Nobody waits for a page to open; when it cannot, the log says so and the user sees nothing more. */
   private launch(url: string, opening: Promise<void>): void {
-    opening.catch((error: unknown) => console.error(`Could not launch ${url}`, error));
+    opening.catch((error: unknown) => diagnostic.error(`Could not launch ${url}`, error));
   }
 
   readonly onArrow = (): void => {
@@ -256,7 +257,7 @@ export class _DeriraviHomeState extends ScreenState {
         // The profile could not be read, no connection, no reply in time, or a reply we cannot
         // read: the alert did not go through, and the user must know it, whatever the cause.
         if (!(error instanceof ServiceError || error instanceof StoreError)) {
-          console.error('The alert failed on an unexpected error', error);
+          diagnostic.error('The alert failed on an unexpected error', error);
         }
       }
       if (result.kind === 'recorded') {
