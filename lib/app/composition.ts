@@ -6,6 +6,7 @@ import { accelerometer } from '../platform/accelerometer';
 import { ads } from '../platform/ads';
 import { appVisibility } from '../platform/appVisibility';
 import { backStep } from '../platform/backStep';
+import { keepAwake } from '../platform/keepAwake';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { screenOrientation } from '../platform/orientation';
@@ -102,6 +103,7 @@ export function createAppParts(
     accelerometer,
     vibrator,
     backStep,
+    keepAwake,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     log: diagnostic.line,

@@ -4,6 +4,7 @@ import type { Banner } from '../banner';
 import type { Accelerometer } from '../platform/accelerometer/types';
 import type { Ads } from '../platform/ads/types';
 import type { BackStep } from '../platform/backStep/types';
+import type { KeepAwake } from '../platform/keepAwake/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
@@ -23,6 +24,7 @@ export interface Services {
   readonly accelerometer: Accelerometer;
   readonly vibrator: Vibrator;
   readonly backStep: BackStep;
+  readonly keepAwake: KeepAwake;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
   readonly log: (line: string) => void;

@@ -14,6 +14,7 @@ import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { BackStep } from '../platform/backStep/types';
+import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
@@ -259,6 +260,21 @@ export function fakeBackStep() {
   };
 }
 
+/** Whether the screen is being kept on, as the test sees it. */
+export function fakeKeepAwake() {
+  const control = { on: false, requests: 0 };
+  const keepAwake = {
+    keepOn: () => {
+      control.on = true;
+      control.requests += 1;
+    },
+    release: () => {
+      control.on = false;
+    },
+  } satisfies KeepAwake;
+  return { keepAwake, control };
+}
+
 export function fakeOrientation() {
   let requests = 0;
   const orientation = {
@@ -289,6 +305,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const urlLauncher = fakeUrlLauncher();
   const orientation = fakeOrientation();
   const backStep = fakeBackStep();
+  const keepAwake = fakeKeepAwake();
   const log: string[] = [];
   const services: Services = {
     settings: testSettings,
@@ -300,9 +317,10 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     accelerometer: accelerometer.accelerometer,
     vibrator: vibrator.vibrator,
     backStep: backStep.backStep,
+    keepAwake: keepAwake.keepAwake,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     log: (line) => log.push(line),
   };
-  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, log };
+  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, keepAwake, log };
 }

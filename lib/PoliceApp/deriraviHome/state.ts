@@ -66,7 +66,7 @@ export interface MenuEntry {
 
 export type HomeDependencies = Pick<
   Services,
-  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'urlLauncher' | 'log'
+  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'urlLauncher' | 'keepAwake' | 'log'
 > & {
   readonly navigator: Navigator;
   /** The user name as registered. */
@@ -106,6 +106,7 @@ export class _DeriraviHomeState extends ScreenState {
     this.detector?.stop();
     this.detector = null;
     this.adSlot.release();
+    this.deps.keepAwake.release();
   }
 
   readonly getuser = (): Promise<void> =>
@@ -150,7 +151,10 @@ export class _DeriraviHomeState extends ScreenState {
     });
     if (this.isStarted) {
       this.deps.vibrator.vibrate(alertVibration);
+      // The accelerometer only runs while the screen is on.
+      this.deps.keepAwake.keepOn();
     } else {
+      this.deps.keepAwake.release();
       this.deps.snackbar.show('Click "Start" button! to work');
     }
   };

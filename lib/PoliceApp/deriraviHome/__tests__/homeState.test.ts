@@ -156,6 +156,18 @@ describe('the Start/Stop switch', () => {
     expect(vibrator.requests).toHaveLength(1);
     expect(snackbar.shown).toEqual(['Click "Start" button! to work']);
   });
+
+  it.each([
+    ['Stop', (home: ReturnType<typeof openHome>) => home.state.onStartStop()],
+    ['the home screen going', (home: ReturnType<typeof openHome>) => home.state.detach()],
+  ])('keeps the screen on from Start until %s', (_name, end) => {
+    const home = openHome();
+    expect(home.keepAwake.control.on).toBe(false);
+    home.state.onStartStop();
+    expect(home.keepAwake.control.on).toBe(true);
+    end(home);
+    expect(home.keepAwake.control.on).toBe(false);
+  });
 });
 
 describe('canShake', () => {
