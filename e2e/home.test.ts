@@ -60,6 +60,8 @@ async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
 }
 
 const button = (app: AppPage, name: string) => app.page.getByRole('button', { name, exact: true });
+/** The Start/Stop switch, by the word it shows. */
+const startStop = (app: AppPage, name: 'Start' | 'Stop') => app.page.getByRole('switch', { name, exact: true });
 
 async function waitForSnackbar(app: AppPage, text: string, timeout = 6000) {
   await screen(app.page, 'Snackbar').getByText(text, { exact: true }).waitFor({ state: 'visible', timeout });
@@ -76,12 +78,12 @@ describe('home screen', { timeout: 40_000 }, () => {
   it('a verified account opens on Start; Start vibrates, Stop asks for Start again', async () => {
     const app = await openHome('verified');
     assert.ok(app.consoleLines.includes(profile.uContact), 'the status check logs the contact');
-    await button(app, 'Start').click();
-    await button(app, 'Stop').waitFor({ state: 'visible', timeout: 2000 });
+    await startStop(app, 'Start').click();
+    await startStop(app, 'Stop').waitFor({ state: 'visible', timeout: 2000 });
     assert.deepEqual(app.vibrations, [webAlertPattern]);
 
-    await button(app, 'Stop').click();
-    await button(app, 'Start').waitFor({ state: 'visible', timeout: 2000 });
+    await startStop(app, 'Stop').click();
+    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 2000 });
     await waitForSnackbar(app, 'Click "Start" button! to work');
     assert.equal(app.vibrations.length, 1, 'stopping does not vibrate');
     assert.deepEqual(app.pageErrors, []);
@@ -89,7 +91,7 @@ describe('home screen', { timeout: 40_000 }, () => {
 
   it('a shake posts the stored profile, confirms it, and the next shake must wait five minutes', async () => {
     const app = await openHome('verified');
-    await button(app, 'Start').click();
+    await startStop(app, 'Start').click();
     await app.shake();
     await waitForSnackbar(app, 'Successfully Submit Your Alert');
 
@@ -117,7 +119,7 @@ describe('home screen', { timeout: 40_000 }, () => {
       contentType: 'text/html',
       body: '<html><body>Bad gateway</body></html>',
     });
-    await button(app, 'Start').click();
+    await startStop(app, 'Start').click();
     await screen(app.page, 'OpenMenu').click();
     await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
 
@@ -134,7 +136,7 @@ describe('home screen', { timeout: 40_000 }, () => {
     const strip = screen(app.page, 'PendingStrip');
     await strip.getByText('Account Verification Pending', { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
     await strip.getByText(`Contact# ${loadSettings().supportPhone}`, { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await button(app, 'Start').count(), 0);
+    assert.equal(await startStop(app, 'Start').count(), 0);
 
     await app.shake();
     await waitForSnackbar(app, 'Press Start Button ');

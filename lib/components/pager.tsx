@@ -142,19 +142,29 @@ export function OnboardingPager({
       <View style={[styles.bar, { height: barHeight }]}>
         <View style={styles.side}>
           {page !== 0 && (
-            <Pressable accessibilityRole="button" accessibilityLabel="Previous page" onPress={() => goTo(page - 1)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Previous page"
+              onPress={() => goTo(page - 1)}
+              style={styles.arrow}
+            >
               <ArrowCircleIcon size={ARROW_SIZE} direction="left" />
             </Pressable>
           )}
         </View>
         <View style={styles.dots}>
           {pages.map((_, index) => (
-            <Dot key={index} index={index} current={index === page} />
+            <Dot key={index} index={index} count={pages.length} current={index === page} />
           ))}
         </View>
         <View style={styles.side}>
           {page + 1 !== pages.length && (
-            <Pressable accessibilityRole="button" accessibilityLabel="Next page" onPress={() => goTo(page + 1)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next page"
+              onPress={() => goTo(page + 1)}
+              style={styles.arrow}
+            >
               <ArrowCircleIcon size={ARROW_SIZE} direction="right" />
             </Pressable>
           )}
@@ -175,6 +185,8 @@ function PageView({
   width: number;
   height?: number;
 }) {
+  // Line heights grow with the system font size, so the one-line box grows with them.
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={{ width, height }}>
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
@@ -182,7 +194,7 @@ function PageView({
       </View>
       <View style={styles.textPart}>
         {/* One line: a title too long for it wraps, and only the words of its first line show. */}
-        <View style={styles.titleLine} testID={`PageTitle-${index}`}>
+        <View style={[styles.titleLine, { height: TITLE_LINE_HEIGHT * fontScale }]} testID={`PageTitle-${index}`}>
           <Text style={styles.title}>{page.title}</Text>
         </View>
         <FadingText text={page.body} testID={`PageBody-${index}`} />
@@ -194,7 +206,8 @@ function PageView({
 /** At most four lines; when the text needs more, the fourth fades out towards its lower edge. */
 function FadingText({ text, testID }: { text: string; testID: string }) {
   const [textHeight, setTextHeight] = useState<number | null>(null);
-  const maxHeight = BODY_LINES * BODY_LINE_HEIGHT;
+  const { fontScale } = useWindowDimensions();
+  const maxHeight = BODY_LINES * BODY_LINE_HEIGHT * fontScale;
   const overflows = textHeight !== null && textHeight > maxHeight + 0.5;
   return (
     <View style={[styles.bodyBox, { height: Math.min(textHeight ?? maxHeight, maxHeight) }]} testID={testID}>
@@ -214,7 +227,7 @@ function FadingText({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function Dot({ index, current }: { index: number; current: boolean }) {
+function Dot({ index, count, current }: { index: number; count: number; current: boolean }) {
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -227,6 +240,8 @@ function Dot({ index, current }: { index: number; current: boolean }) {
   return (
     <Animated.View
       testID={`PageDot-${index}`}
+      accessible
+      accessibilityLabel={`Page ${index + 1} of ${count}`}
       accessibilityState={{ selected: current }}
       style={[
         styles.dot,
@@ -240,6 +255,8 @@ function Dot({ index, current }: { index: number; current: boolean }) {
 }
 
 const ARROW_SIZE = 40;
+/** The smallest touch target Android's accessibility guidelines allow. */
+const MIN_TOUCH = 48;
 const DOT_WIDTH = 10;
 const CURRENT_DOT_WIDTH = 20;
 const TITLE_LINE_HEIGHT = 28;
@@ -255,7 +272,7 @@ const styles = StyleSheet.create({
   imagePart: { flex: 10, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   textPart: { flex: 4, marginHorizontal: 20 },
-  titleLine: { height: TITLE_LINE_HEIGHT, overflow: 'hidden', marginBottom: 12 },
+  titleLine: { overflow: 'hidden', marginBottom: 12 },
   title: { fontSize: 22, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '700', color: palette.black, textAlign: 'center' },
   bodyBox: { overflow: 'hidden' },
   body: {
@@ -273,4 +290,5 @@ const styles = StyleSheet.create({
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   dots: { flex: 6, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { height: 10, borderRadius: 5, marginRight: 5 },
+  arrow: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { View, StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { logoImage } from '../components/logo';
@@ -35,6 +36,7 @@ export function IntroScreen({ navigation }: Props) {
   const state = useScreenState(() => new _IntroScreenState(stackNavigator(navigation)));
   return (
     <View style={styles.screen} testID="IntroScreen">
+      <StatusBar style="dark" />
       <OnboardingPager pages={introPages} finishLabel="Skip" onFinish={state.finish} />
     </View>
   );

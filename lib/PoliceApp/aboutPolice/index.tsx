@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -70,6 +71,7 @@ export function AboutPolice({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="AboutPolice">
+      <StatusBar style="dark" />
       <AppBarWithBack title="About Company" color={palette.blue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.logoFrame}>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -44,6 +45,7 @@ export function ContactUs({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} testID="ContactUs">
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Logo style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -38,9 +39,15 @@ export function DeriraviHome({ route, navigation }: Props) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
+      <StatusBar style="light" />
       <View style={styles.titleBar} />
       <Decoration />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        // While the drawer is open a screen reader reads the drawer alone.
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={drawerOpen}
+      >
         <View style={styles.headerRow}>
           <Pressable
             onPress={state.onMenu}
@@ -117,12 +124,16 @@ function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="switch"
       accessibilityLabel={label}
+      accessibilityState={{ checked: isStarted }}
       testID="StartStop"
       style={[styles.disc, isStarted ? styles.discStarted : styles.discStopped]}
     >
-      <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]}>{label}</Text>
+      {/* The word must fit the disc beside the animation, at any system font size. */}
+      <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
+        {label}
+      </Text>
       <Image
         source={require('../../../assets/images/abc.gif')}
         style={styles.discImage}
@@ -185,8 +196,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
   menuButton: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     justifyContent: 'center',
     alignItems: 'center',
     gap: 5,

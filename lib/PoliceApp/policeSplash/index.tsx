@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Logo } from '../../components/logo';
@@ -28,6 +29,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="PoliceSplashScreen">
+      <StatusBar style="light" />
       <View style={styles.center}>
         <Logo style={styles.logo} />
       </View>

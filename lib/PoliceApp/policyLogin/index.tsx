@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import type { ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -56,6 +57,7 @@ export function RegistrationForm({ navigation }: Props) {
 
   return (
     <LinearGradient colors={[palette.blue, LIGHT_BLUE]} style={styles.screen} testID="RegistrationForm">
+      <StatusBar style="light" />
       <SafeAreaView style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>

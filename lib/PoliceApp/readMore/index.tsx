@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Image, type ImageSource } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -62,6 +63,7 @@ export function ReadMore({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="ReadMore">
+      <StatusBar style="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
         <Text style={styles.heading}>Follow the step to make the app work</Text>

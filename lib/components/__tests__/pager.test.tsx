@@ -56,4 +56,12 @@ describe('a swipe that stops between two pages', () => {
     swipeTo((percent / 100) * PAGE_WIDTH);
     expect(currentPages()).toEqual([page]);
   });
+
+  it('tells a screen reader which page of how many each dot stands for, and which is current', () => {
+    renderPager();
+    swipeTo(PAGE_WIDTH);
+    expect(screen.getByLabelText('Page 1 of 3')).not.toBeSelected();
+    expect(screen.getByLabelText('Page 2 of 3')).toBeSelected();
+    expect(screen.getByLabelText('Page 3 of 3')).toBeOnTheScreen();
+  });
 });

@@ -70,4 +70,13 @@ describe('the drawer on screen', () => {
     expect(drawerShown()).toBe(false);
     expect(backStep.open()).toBe(0);
   });
+
+  it('hides the screen behind it from a screen reader while open, and shows it again once closed', async () => {
+    await openDrawer();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'About Company' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    drawerShown();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+  });
 });

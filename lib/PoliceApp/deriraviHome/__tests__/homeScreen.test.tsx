@@ -65,7 +65,7 @@ describe('the status card', () => {
     const strip = within(screen.getByTestId('PendingStrip'));
     expect(strip.getByText('Account Verification Pending')).toBeOnTheScreen();
     expect(strip.getByText('Contact# +1 202 555 0143')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Start' })).toBeNull();
   });
 
   it('turns Start into Stop with a vibration, and back with the snack bar', async () => {
@@ -75,12 +75,12 @@ describe('the status card', () => {
     await renderVerifiedHome({ ...fakes, services: { ...fakes.services, vibrator } });
     expect(screen.queryByTestId('PendingStrip')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-    expect(screen.getByRole('button', { name: 'Stop' })).toHaveTextContent('Stop');
+    fireEvent.press(screen.getByRole('switch', { name: 'Start', checked: false }));
+    expect(screen.getByRole('switch', { name: 'Stop', checked: true })).toHaveTextContent('Stop');
     expect(vibrate.mock.calls).toEqual([[[500, 2550], false]]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    expect(screen.getByRole('button', { name: 'Start' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('switch', { name: 'Stop' }));
+    expect(screen.getByRole('switch', { name: 'Start', checked: false })).toBeOnTheScreen();
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(fakes.snackbar.shown).toEqual(['Click "Start" button! to work']);
   });
