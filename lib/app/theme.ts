@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 /** The app's seed colour, Material blue 500. */
 export const SEED_COLOR = 0xff2196f3;
@@ -15,22 +14,21 @@ export interface ColorScheme {
   readonly error: string;
 }
 
-/** The Material 3 light scheme (tonal spot) generated from one seed colour. */
-export function lightScheme(seed: number = SEED_COLOR): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  return {
-    primary: hexFromArgb(scheme.primary),
-    onPrimary: hexFromArgb(scheme.onPrimary),
-    primaryContainer: hexFromArgb(scheme.primaryContainer),
-    secondary: hexFromArgb(scheme.secondary),
-    surface: hexFromArgb(scheme.surface),
-    onSurface: hexFromArgb(scheme.onSurface),
-    outline: hexFromArgb(scheme.outline),
-    error: hexFromArgb(scheme.error),
-  };
-}
-
-export const colorScheme = lightScheme();
+/**
+ * The Material 3 light scheme (tonal spot) of the seed colour. The colours never change, so
+ * they are written out here rather than worked out at every start; a test derives them from
+ * the seed with Material's colour library and compares.
+ */
+export const colorScheme: ColorScheme = {
+  primary: '#36618e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#d1e4ff',
+  secondary: '#535f70',
+  surface: '#f8f9ff',
+  onSurface: '#191c20',
+  outline: '#73777f',
+  error: '#ba1a1a',
+};
 
 /** The scheme mapped onto the navigation theme; the app has no dark theme. */
 export const navigationTheme: Theme = {

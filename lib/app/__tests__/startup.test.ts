@@ -2,7 +2,9 @@ import { scripts } from '../../service';
 import { fakeKeyValueStore, fakeResponse, fakeTransport, testSettings } from '../../testing/fakes';
 import { clientHandlesRedirects, createAppParts, registerPlatformServices, type Registrars } from '../composition';
 import { SettingsError, checkServiceBaseUrl } from '../settings';
-import { lightScheme } from '../theme';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { SEED_COLOR, colorScheme } from '../theme';
 
 describe('serviceBaseUrl', () => {
   it.each([
@@ -104,6 +106,9 @@ describe('the service client the app is built with', () => {
   });
 });
 
-it('derives the Material 3 light scheme (tonal spot) from the blue seed', () => {
-  expect(lightScheme()).toMatchObject({ primary: '#36618e', surface: '#f8f9ff' });
+it('uses the Material 3 light scheme (tonal spot) of the blue seed', () => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+  const keys = Object.keys(colorScheme) as (keyof typeof colorScheme)[];
+  expect(Object.fromEntries(keys.map((key) => [key, hexFromArgb(scheme[key])]))).toEqual(colorScheme);
+  expect(colorScheme).toMatchObject({ primary: '#36618e', surface: '#f8f9ff' });
 });
