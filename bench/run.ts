@@ -82,6 +82,17 @@ const throttled = 4;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The same port every time when it is free keeps the app's address, so its build can be reused. */
+const preferredPort = 18437;
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -352,7 +363,7 @@ async function main(args: Args): Promise<void> {
     console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH): nothing measured.');
     return;
   }
-  const port = await anyFreePort();
+  const port = (await portIsFree(preferredPort)) ? preferredPort : await anyFreePort();
   const serviceBaseUrl = `http://127.0.0.1:${port}`;
   const appRoot = await buildProject(serviceBaseUrl);
   const blankRoot = await buildBaseline('blank');
