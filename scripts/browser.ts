@@ -107,7 +107,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const seedPath = '/__e2e_seed__';
 
 /** Writes the profile into the origin's localStorage from a blank page, before the app loads. */
-async function seedProfile(page: Page, origin: string, profile: StoredProfile): Promise<void> {
+export async function seedProfile(page: Page, origin: string, profile: StoredProfile): Promise<void> {
   // The route answers in the browser, so the stand-in never sees the seeding page.
   await page.route(`${origin}${seedPath}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }),
@@ -144,7 +144,8 @@ const pageScript = `
 
 const sensorTypes = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
 
-async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
+/** Puts the motion sensors under the session's control, the phone at rest; call before the page listens. */
+export async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
   for (const type of sensorTypes) {
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
   }

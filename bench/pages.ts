@@ -1,0 +1,211 @@
+/**
+ * One measured page load: a fresh browser context with a phone's screen, the motion sensors
+ * under CDP control (scripts/browser.ts), optional CPU throttling and a stored profile, and
+ * the small in-page probes the figures read.
+ */
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+
+import { atRest, enableSensorOverrides, seedProfile, type Reading, type StoredProfile } from '../scripts/browser';
+
+/** A 412×915 phone at 2.625 device pixels per CSS pixel, with touch. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+const gravity = 9.80665;
+/** 7 g along x, gravity still on z: well past the app's 5.7 g. */
+export const shakeReading: Reading = { x: 7 * gravity, y: 0, z: gravity };
+
+export interface OpenOptions {
+  /** CPU slow-down factor; 1 is none. */
+  cpuThrottle: number;
+  /** Written into localStorage before the page loads. */
+  profile?: StoredProfile;
+  /** Watch for a visible Start switch from the first frame. */
+  watchStart?: boolean;
+  /** Load the frame-gap counter (started and stopped by the soak). */
+  frameCounter?: boolean;
+}
+
+export interface BenchPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly cdp: CDPSession;
+  readonly consoleLines: string[];
+  /** Script responses in the order they arrived. */
+  readonly scripts: Response[];
+  /** Resolves when a console line equal to `line` has been printed. */
+  consoleLine(line: string, timeoutMs?: number): Promise<void>;
+  setAcceleration(reading: Reading): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * tsx keeps function names with a `__name(...)` helper, which a function shipped to
+ * page.evaluate would call in a page that lacks it; the page gets a harmless one.
+ */
+const nameShim = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+/**
+ * Polls once a frame for a visible element with role switch and name "Start", and keeps the
+ * time it was first seen (ms since navigation start) in window.__benchStartSeenAt.
+ */
+const startWatcher = `
+  (() => {
+    const visible = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const named = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === 'Start';
+    const look = () => {
+      const found = [...document.querySelectorAll('[role="switch"]')].some((el) => named(el) && visible(el));
+      if (found) window.__benchStartSeenAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
+/** Counts gaps over 32 ms between animation frames while it runs. */
+const frameCounter = `
+  window.__benchFrames = (() => {
+    let running = false;
+    let last = 0;
+    let frames = 0;
+    let long = 0;
+    const tick = (now) => {
+      if (!running) return;
+      if (last !== 0) {
+        frames++;
+        if (now - last > 32) long++;
+      }
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    return {
+      start() {
+        running = true;
+        last = 0;
+        frames = 0;
+        long = 0;
+        requestAnimationFrame(tick);
+      },
+      stop() {
+        running = false;
+        return { frames, long };
+      },
+    };
+  })();
+`;
+
+export async function openPage(browser: Browser, origin: string, options: OpenOptions): Promise<BenchPage> {
+  const context = await browser.newContext(phone);
+  try {
+    await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const waiters = new Set<() => void>();
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      for (const check of waiters) check();
+    });
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    });
+    await page.addInitScript({ content: nameShim });
+    if (options.watchStart) await page.addInitScript({ content: startWatcher });
+    if (options.frameCounter) await page.addInitScript({ content: frameCounter });
+    const cdp = await context.newCDPSession(page);
+    await enableSensorOverrides(cdp);
+    if (options.profile) await seedProfile(page, origin, options.profile);
+    // After the seeding, so only the measured load runs slowed down.
+    if (options.cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    return {
+      page,
+      context,
+      cdp,
+      consoleLines,
+      scripts,
+      consoleLine: (line, timeoutMs = 30_000) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => {
+            if (!consoleLines.includes(line)) return;
+            clearTimeout(timer);
+            waiters.delete(check);
+            resolve();
+          };
+          const timer = setTimeout(() => {
+            waiters.delete(check);
+            reject(new Error(`no console line ${JSON.stringify(line)} within ${timeoutMs} ms`));
+          }, timeoutMs);
+          waiters.add(check);
+          check();
+        }),
+      setAcceleration: (reading) =>
+        cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } }).then(() => undefined),
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** First contentful paint in ms since navigation start, waiting for it if need be. */
+export function firstContentfulPaint(page: Page, timeoutMs = 20_000): Promise<number> {
+  return page.evaluate(
+    (timeout) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no first-contentful-paint entry')), timeout);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    timeoutMs,
+  );
+}
+
+/**
+ * The gzip size (zlib level 9) of every script the page had fetched by its load event, each
+ * compressed on its own from the body as received, whatever encoding it came in.
+ */
+export async function initialScriptGzipBytes(bench: BenchPage): Promise<{ bytes: number; files: number }> {
+  const loadedByLoad = await bench.page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const loadAt = navigation?.loadEventStart || Number.POSITIVE_INFINITY;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= loadAt)
+      .map((entry) => entry.name);
+  });
+  const wanted = new Set(loadedByLoad);
+  let bytes = 0;
+  let files = 0;
+  for (const response of bench.scripts) {
+    if (!wanted.has(response.url())) continue;
+    bytes += zlib.gzipSync(await response.body(), { level: 9 }).length;
+    files++;
+  }
+  return { bytes, files };
+}
+
+/** Milliseconds since navigation start at which a visible Start switch was first seen. */
+export async function startSeenAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  await page.getByRole('switch', { name: 'Start', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
+  const handle = await page.waitForFunction(() => (window as Window & { __benchStartSeenAt?: number }).__benchStartSeenAt, undefined, {
+    timeout: timeoutMs,
+  });
+  const seenAt = (await handle.jsonValue()) as number;
+  await handle.dispose();
+  return seenAt;
+}
+
+export { atRest };

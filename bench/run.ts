@@ -1,0 +1,451 @@
+/**
+ * npm run bench [-- --runs N] [--soak] [--soak-minutes M]
+ *
+ * Measures the web build against baseline apps on this machine, in one run, side by side:
+ * each sample of the app is paired with a sample of its baseline taken right before or after
+ * it (the order flips every run), and the figures are the ratios of those pairs. A
+ * measurement, not a test: it prints the table and exits 0 whether the goals hold or not.
+ */
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Browser } from 'playwright-core';
+
+import { findChromium, launchBrowser, type StoredProfile } from '../scripts/browser';
+import { repoRoot } from '../scripts/buildWeb';
+import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
+import { timeArrivals, type Arrivals } from './arrivals';
+import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
+import { atRest, firstContentfulPaint, initialScriptGzipBytes, openPage, shakeReading, startSeenAt, type BenchPage } from './pages';
+import { soak, type SoakResult } from './soak';
+import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
+import { servesGzip, startStaticServer, type StaticServer } from './staticServer';
+
+interface Args {
+  runs: number;
+  soak: boolean;
+  soakMinutes: number;
+}
+
+const usage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { runs: 9, soak: false, soakMinutes: 10 };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const count = () => {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} takes a whole number of at least 1. ${usage}`);
+      return value;
+    };
+    if (flag === '--runs') args.runs = count();
+    else if (flag === '--soak') args.soak = true;
+    else if (flag === '--soak-minutes') {
+      args.soakMinutes = count();
+      args.soak = true;
+    } else throw new Error(`Unknown argument ${JSON.stringify(flag)}. ${usage}`);
+  }
+  return args;
+}
+
+/** The registered user of the timed loads: the same profile on the phone and on the stand-in. */
+const profile = {
+  user_id: '12',
+  name: 'Ann Lee',
+  owner: 'Ann Marie Lee',
+  uContact: '0712345678',
+  neigh: '0733333333',
+  emergy: '0722222222',
+  addresas: '4 Elm Street, Flat 2',
+} satisfies StoredProfile;
+
+function registerVerified(standIn: StandIn): void {
+  standIn.reset();
+  standIn.addAccount(
+    {
+      username: profile.name,
+      ownerName: profile.owner,
+      emergencyContact: profile.emergy,
+      neighboringContact: profile.neigh,
+      address: profile.addresas,
+      phone: profile.uContact,
+    },
+    'verified',
+  );
+}
+
+const alertPath = `${apiFolder}alertInsert.php`;
+/** How long the app's splash waits before the home screen, taken off the Start figure. */
+const splashMs = 2000;
+const throttled = 4;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The same port every time when it is free keeps the app's address, so its build can be reused. */
+const preferredPort = 18437;
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function anyFreePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+interface Servers {
+  app: StandIn;
+  appArrivals: Arrivals;
+  blank: StaticServer;
+  nav: StaticServer;
+  bare: StandIn;
+  bareArrivals: Arrivals;
+}
+
+/** One sample of each figure; undefined where that load failed. */
+interface Samples {
+  jsApp: (number | undefined)[];
+  jsNav: (number | undefined)[];
+  fcpApp: (number | undefined)[];
+  fcpBlank: (number | undefined)[];
+  startApp: (number | undefined)[];
+  fcpNav4: (number | undefined)[];
+  shakeApp: (number | undefined)[];
+  shakeBare: (number | undefined)[];
+  /** How many script files made up the initial JS, per page, as last seen. */
+  scriptFiles: Record<string, number>;
+}
+
+const problems: string[] = [];
+
+async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    const message = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+    problems.push(message);
+    console.log(`  ! ${message}`);
+    return undefined;
+  }
+}
+
+async function withPage<T>(browser: Browser, origin: string, options: Parameters<typeof openPage>[2], work: (page: BenchPage) => Promise<T>) {
+  const bench = await openPage(browser, origin, options);
+  try {
+    return await work(bench);
+  } finally {
+    await bench.close();
+  }
+}
+
+/** An unthrottled cold load: its first contentful paint and the gzip size of its initial scripts. */
+function plainLoad(browser: Browser, origin: string, cpuThrottle = 1) {
+  return withPage(browser, origin, { cpuThrottle }, async (bench) => {
+    await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+    const fcp = await firstContentfulPaint(bench.page);
+    const js = await initialScriptGzipBytes(bench);
+    return { fcp, js: js.bytes, files: js.files };
+  });
+}
+
+/** Sets the shake reading and times it to the alert's arrival at the server. */
+async function timeShake(bench: BenchPage, arrivals: Arrivals): Promise<number> {
+  const arrived = arrivals.next(alertPath);
+  const setAt = performance.now();
+  await bench.setAcceleration(shakeReading);
+  const at = await arrived;
+  await bench.setAcceleration(atRest);
+  return at - setAt;
+}
+
+/**
+ * Opens the app on a verified profile and arms it the way a user does: Start pressed 700 ms
+ * after the status answer. Returns when Stop shows, with the time Start was first visible.
+ */
+async function armApp(bench: BenchPage, origin: string): Promise<number> {
+  const status = bench.consoleLine('trueStatus').then(() => performance.now());
+  await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+  const startAt = await startSeenAt(bench.page);
+  const answeredAt = await status;
+  await sleep(Math.max(0, 700 - (performance.now() - answeredAt)));
+  await bench.page.getByRole('switch', { name: 'Start', exact: true }).click();
+  await bench.page.getByRole('button', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  return startAt;
+}
+
+function appArmedRun(browser: Browser, servers: Servers) {
+  registerVerified(servers.app);
+  return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile, watchStart: true }, async (bench) => {
+    const startAt = await armApp(bench, servers.app.url);
+    await sleep(300);
+    const shake = await attempt('app shake', () => timeShake(bench, servers.appArrivals));
+    return { start: startAt - splashMs, shake };
+  });
+}
+
+function bareRun(browser: Browser, servers: Servers) {
+  registerVerified(servers.bare);
+  return withPage(browser, servers.bare.url, { cpuThrottle: throttled }, async (bench) => {
+    await bench.page.goto(`${servers.bare.url}/`, { waitUntil: 'load', timeout: 60_000 });
+    // About as long as the app's page has between its load and the shake.
+    await sleep(1000);
+    return timeShake(bench, servers.bareArrivals);
+  });
+}
+
+async function oneRun(browser: Browser, servers: Servers, run: number, samples: Samples): Promise<void> {
+  const appFirst = run % 2 === 0;
+  const unthrottled = [
+    async () => {
+      const app = await attempt('app load 1×', () => plainLoad(browser, servers.app.url));
+      samples.fcpApp[run] = app?.fcp;
+      samples.jsApp[run] = app?.js;
+      if (app) samples.scriptFiles.app = app.files;
+    },
+    async () => {
+      samples.fcpBlank[run] = (await attempt('blank load 1×', () => plainLoad(browser, servers.blank.url)))?.fcp;
+      const nav = await attempt('nav load 1×', () => plainLoad(browser, servers.nav.url));
+      samples.jsNav[run] = nav?.js;
+      if (nav) samples.scriptFiles.nav = nav.files;
+    },
+  ];
+  const slowed = [
+    async () => {
+      const app = await attempt('app armed 4×', () => appArmedRun(browser, servers));
+      samples.startApp[run] = app?.start;
+      samples.shakeApp[run] = app?.shake;
+    },
+    async () => {
+      samples.fcpNav4[run] = (await attempt('nav load 4×', () => plainLoad(browser, servers.nav.url, throttled)))?.fcp;
+      samples.shakeBare[run] = await attempt('bare shake 4×', () => bareRun(browser, servers));
+    },
+  ];
+  for (const group of [unthrottled, slowed]) {
+    for (const step of appFirst ? group : [...group].reverse()) await step();
+  }
+}
+
+const noSamples = (): Samples => ({
+  jsApp: [],
+  jsNav: [],
+  fcpApp: [],
+  fcpBlank: [],
+  startApp: [],
+  fcpNav4: [],
+  shakeApp: [],
+  shakeBare: [],
+  scriptFiles: {},
+});
+
+interface Row {
+  figure: string;
+  project: string;
+  baseline: string;
+  ratio: string;
+  goal: string;
+}
+
+const present = (values: (number | undefined)[]) => values.filter((value): value is number => value !== undefined);
+
+function ratioRow(
+  figure: string,
+  project: (number | undefined)[],
+  baseline: (number | undefined)[],
+  show: (value: number) => string,
+  baselineName: string,
+  goal: number,
+): Row {
+  const ratios = pairedRatios(project, baseline);
+  const med = (values: (number | undefined)[]) => {
+    const list = present(values);
+    return list.length ? `${show(median(list))} (n=${list.length})` : 'not measured';
+  };
+  const verdict = ratios.length ? (median(ratios) <= goal ? 'held' : 'not held') : 'not measured';
+  return {
+    figure,
+    project: med(project),
+    baseline: `${baselineName}: ${med(baseline)}`,
+    ratio: formatRatio(ratios),
+    goal: `≤ ${goal}×: ${verdict}`,
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function soakRows(app: SoakResult | undefined, blank: SoakResult | undefined): Row[] {
+  if (!app || !blank) {
+    return ['Main-thread CPU / min', 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
+      figure,
+      project: 'not measured',
+      baseline: 'not measured',
+      ratio: 'not measured',
+      goal: 'not measured',
+    }));
+  }
+  const cpuRatios = pairedRatios(app.cpuMsPerMinute, blank.cpuMsPerMinute);
+  const growth = app.heapEndBytes - app.heapStartBytes;
+  const blankGrowth = blank.heapEndBytes - blank.heapStartBytes;
+  const window = `min ${app.heapFromMinute}→${app.cpuMsPerMinute.length}`;
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const appLong = sum(app.longFrames);
+  const blankLong = sum(blank.longFrames);
+  const longRatios = pairedRatios(app.longFrames, blank.longFrames);
+  let longRatio: string;
+  let longVerdict: string;
+  if (blankLong === 0) {
+    longRatio = appLong === 0 ? '1.00× (both 0)' : 'n/a (baseline 0)';
+    longVerdict = appLong === 0 ? 'held' : 'not held';
+  } else {
+    // Minutes where the baseline had none give no ratio; the total decides then.
+    longRatio = longRatios.length ? formatRatio(longRatios) : `${(appLong / blankLong).toFixed(2)}× (totals)`;
+    longVerdict = (longRatios.length ? median(longRatios) : appLong / blankLong) <= 1.1 ? 'held' : 'not held';
+  }
+  return [
+    {
+      figure: 'Main-thread CPU / min, 1×',
+      project: `${ms(median(app.cpuMsPerMinute))} (n=${app.cpuMsPerMinute.length})`,
+      baseline: `blank: ${ms(median(blank.cpuMsPerMinute))}`,
+      ratio: formatRatio(cpuRatios),
+      goal: `≤ 1.5×: ${cpuRatios.length ? (median(cpuRatios) <= 1.5 ? 'held' : 'not held') : 'not measured'}`,
+    },
+    {
+      figure: `Heap growth after GC (${window})`,
+      project: mb(growth),
+      baseline: `blank: ${mb(blankGrowth)}`,
+      ratio: '—',
+      goal: `≤ 1 MB: ${growth <= 1e6 ? 'held' : 'not held'}`,
+    },
+    {
+      figure: 'Frames over 32 ms',
+      project: `${appLong} in ${app.frames.length * 0.5} min`,
+      baseline: `blank: ${blankLong}`,
+      ratio: longRatio,
+      goal: `≤ 1.1×: ${longVerdict}`,
+    },
+  ];
+}
+
+async function runSoak(browser: Browser, servers: Servers, minutes: number) {
+  console.log(`\nSoak: ${minutes} min on the armed home screen, then ${minutes} min on the blank baseline (1×).`);
+  const app = await attempt('soak, app', () => {
+    registerVerified(servers.app);
+    return withPage(browser, servers.app.url, { cpuThrottle: 1, profile, watchStart: true, frameCounter: true }, async (bench) => {
+      await armApp(bench, servers.app.url);
+      return soak(bench, minutes, (minute) => console.log(`  app: minute ${minute} of ${minutes}`));
+    });
+  });
+  const blank = await attempt('soak, blank', () =>
+    withPage(browser, servers.blank.url, { cpuThrottle: 1, frameCounter: true }, async (bench) => {
+      await bench.page.goto(`${servers.blank.url}/`, { waitUntil: 'load' });
+      await firstContentfulPaint(bench.page);
+      return soak(bench, minutes, (minute) => console.log(`  blank: minute ${minute} of ${minutes}`));
+    }),
+  );
+  return { app, blank };
+}
+
+async function main(args: Args): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH): nothing measured.');
+    return;
+  }
+  const port = (await portIsFree(preferredPort)) ? preferredPort : await anyFreePort();
+  const serviceBaseUrl = `http://127.0.0.1:${port}`;
+  const appRoot = await buildProject(serviceBaseUrl);
+  const blankRoot = await buildBaseline('blank');
+  const navRoot = await buildBaseline('nav');
+
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const app = await startStandIn({ port, webRoot: appRoot, quiet: true });
+    closers.push(() => app.close());
+    const scriptPath = /<script src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(appRoot, 'index.html'), 'utf8'))?.[1] ?? '/';
+    // The baselines are served compressed only if the app's server compresses too.
+    const gzip = await servesGzip(`${app.url}${scriptPath}`);
+    app.reset();
+    const blank = await startStaticServer({ root: blankRoot, gzip });
+    closers.push(() => blank.close());
+    const nav = await startStaticServer({ root: navRoot, gzip });
+    closers.push(() => nav.close());
+    // The bare page has a stand-in of its own, so its alert lands on the same server code.
+    const bare = await startStandIn({ webRoot: bareMotionRoot, quiet: true });
+    closers.push(() => bare.close());
+    const servers: Servers = { app, appArrivals: timeArrivals(app), blank, nav, bare, bareArrivals: timeArrivals(bare) };
+    const browser = await launchBrowser(chromiumPath);
+    closers.push(() => browser.close());
+
+    console.log(
+      `App on ${app.url}, blank on ${blank.url}, nav on ${nav.url}, bare motion page on ${bare.url}; ` +
+        `JavaScript served ${gzip ? 'gzip-compressed' : 'uncompressed'} by all of them.`,
+    );
+    console.log(`Chromium: ${browser.version()} (${chromiumPath}), headless, ${phoneLabel}.`);
+    console.log('Warm-up load of each page (not counted) …');
+    await oneRun(browser, servers, 0, noSamples());
+
+    const samples = noSamples();
+    for (let run = 0; run < args.runs; run++) {
+      const startedAt = performance.now();
+      await oneRun(browser, servers, run, samples);
+      console.log(`Run ${run + 1} of ${args.runs} done in ${((performance.now() - startedAt) / 1000).toFixed(1)} s.`);
+    }
+    const soaked = args.soak ? await runSoak(browser, servers, args.soakMinutes) : undefined;
+
+    const rows: Row[] = [
+      ratioRow('Initial JS, gzip', samples.jsApp, samples.jsNav, kib, 'nav', 1.2),
+      ratioRow('First contentful paint, 1×', samples.fcpApp, samples.fcpBlank, ms, 'blank', 1.5),
+      ratioRow('Start visible − 2 s splash, 4×', samples.startApp, samples.fcpNav4, ms, 'nav FCP', 1.3),
+      ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
+      ...(soaked ? soakRows(soaked.app, soaked.blank) : []),
+    ];
+    console.log(`\n${args.runs} paired run(s); project and baseline alternate, a fresh browser context per load.\n`);
+    console.log(
+      renderTable(
+        ['Figure', 'Project', 'Baseline', 'Ratio median (range)', 'Goal'],
+        rows.map((row) => [row.figure, row.project, row.baseline, row.ratio, row.goal]),
+      ),
+    );
+    const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
+    console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
+    if (soaked?.app && soaked.blank) {
+      const s = (values: number[]) => {
+        const { median: m, min, max } = spread(values);
+        return `${m.toFixed(0)} (${min.toFixed(0)}–${max.toFixed(0)})`;
+      };
+      console.log(
+        `\nSoak detail: script time per minute ${s(soaked.app.scriptMsPerMinute)} ms (app) vs ${s(soaked.blank.scriptMsPerMinute)} ms (blank); ` +
+          `frames per half-minute window ${s(soaked.app.frames)} (app) vs ${s(soaked.blank.frames)} (blank); ` +
+          `heap after GC ${mb(soaked.app.heapStartBytes)} → ${mb(soaked.app.heapEndBytes)} (app).`,
+      );
+    }
+    if (problems.length) console.log(`\nNot every load could be measured:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
+    fs.mkdirSync(outDir, { recursive: true });
+    const resultFile = path.join(outDir, 'last-run.json');
+    fs.writeFileSync(resultFile, JSON.stringify({ args, samples, soak: soaked ?? null, problems }, null, 2) + '\n');
+    console.log(`\nRaw samples: ${path.relative(repoRoot, resultFile)}. A measurement on this machine, not a test: the exit code is 0 either way.`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+  }
+}
+
+const phoneLabel = '412×915 mobile, DPR 2.625, touch';
+
+Promise.resolve()
+  .then(() => main(parseArgs(process.argv.slice(2))))
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
