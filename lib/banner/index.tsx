@@ -93,6 +93,7 @@ function BannerView({ banner, slot }: { banner: BannerState; slot: BannerSlot })
         <View style={styles.watermark}>
           <Watermark size={WATERMARK_SIZE} color={palette.black} />
         </View>
+        {/* The banner keeps its fixed height, so its two lines keep their size at any system font size. */}
         <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail" allowFontScaling={false}>
           {banner.message}
         </Text>
