@@ -7,13 +7,13 @@
  * measurement, not a test: it prints the table and exits 0 whether the goals hold or not.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchBrowser, type StoredProfile } from '../scripts/browser';
 import { repoRoot } from '../scripts/buildWeb';
+import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
 import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
@@ -84,25 +84,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The same port every time when it is free keeps the app's address, so its build can be reused. */
 const preferredPort = 18437;
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 interface Servers {
   app: StandIn;
@@ -363,7 +344,7 @@ async function main(args: Args): Promise<void> {
     console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH): nothing measured.');
     return;
   }
-  const port = (await portIsFree(preferredPort)) ? preferredPort : await anyFreePort();
+  const port = await freePort(preferredPort);
   const serviceBaseUrl = `http://127.0.0.1:${port}`;
   const appRoot = await buildProject(serviceBaseUrl);
   const blankRoot = await buildBaseline('blank');

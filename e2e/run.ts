@@ -5,11 +5,11 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
+import { freePort } from '../scripts/ports';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -19,25 +19,6 @@ const tapFile = path.join(artifacts, 'results.tap');
 // A fixed port keeps the address, so an unchanged app need not be built again; any free port will do.
 const preferredPort = 18431;
 const onCi = process.env.CI === 'true';
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 function missingBrowser(): number {
   const lines = [
@@ -76,7 +57,7 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = (await portIsFree(preferredPort)) ? preferredPort : await anyFreePort();
+  const port = await freePort(preferredPort);
   const serviceBaseUrl = `http://127.0.0.1:${port}`;
   const reason = onCi || process.env.E2E_REBUILD ? 'a fresh build was asked for' : staleReason(webRoot, serviceBaseUrl);
   if (reason === undefined) {

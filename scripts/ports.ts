@@ -1,0 +1,28 @@
+import net from 'node:net';
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function anyFreePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * A free loopback port: `preferred` when it is free, so that an address compiled into a web
+ * build stays the same from run to run and the build can be reused; any free one otherwise.
+ */
+export async function freePort(preferred: number): Promise<number> {
+  return (await portIsFree(preferred)) ? preferred : anyFreePort();
+}
