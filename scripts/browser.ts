@@ -47,13 +47,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined;
 }
 
-export async function launchBrowser(chromiumPath: string, { headless = true } = {}): Promise<Browser> {
+/** `args` are added to chromiumArgs, e.g. host resolver rules for a test. */
+export async function launchBrowser(
+  chromiumPath: string,
+  { headless = true, args = [] }: { headless?: boolean; args?: readonly string[] } = {},
+): Promise<Browser> {
   // playwright starts Chromium with a fresh temporary user-data dir and removes it on close.
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: chromiumPath,
     headless,
-    args: runningAsRoot ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs,
+    args: [...chromiumArgs, ...(runningAsRoot ? ['--no-sandbox'] : []), ...args],
   });
 }
 
