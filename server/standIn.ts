@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
 import { FormError, parseForm, parseFormBody, requireFields } from './form';
 import { deletionConfirmPage, deletionDonePage, privacyPolicyPage, problemPage } from './pages';
+import { escapeControls, quote, shellWord } from './printable';
 import { resolveWebFile } from './webRoot';
 
 export const apiFolder = '/OrvelDastryApp/';
@@ -139,7 +140,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const width = Math.max(...names.map((name) => labels[name].length)) + 1;
     const lines = names.map((name) => {
       const value = fields.get(name);
-      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
+      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : quote(value)}`;
     });
     log([`──── ${title} ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
   };
@@ -164,10 +165,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             address: f.address,
             phone: f.upno,
           });
-          log(`Registered account ${id} for phone ${JSON.stringify(f.upno)} (pending; verify with: npm run server -- verify ${f.upno})`);
+          log(`Registered account ${id} for phone ${quote(f.upno)} (pending; verify with: npm run server -- verify ${shellWord(f.upno)})`);
           return success(id);
         } catch (error) {
-          log(`Could not store the account for phone ${JSON.stringify(f.upno)}: ${String(error)}`);
+          log(`Could not store the account for phone ${quote(f.upno)}: ${escapeControls(String(error))}`);
           // The contract's word for a registration that failed.
           return success('true');
         }
@@ -221,7 +222,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // Opening the address only shows what its form would delete: a link must not delete by itself.
       GET: (query) => {
         const { username, phone } = requireFields(query, ['username', 'phone']);
-        log(`Deletion page shown for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}; nothing deleted until its form is sent`);
+        log(`Deletion page shown for ${quote(username)}, phone ${quote(phone)}; nothing deleted until its form is sent`);
         return html(deletionConfirmPage(username, phone));
       },
       POST: (form, req) => {
@@ -229,7 +230,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const { username, phone } = requireFields(form, ['username', 'phone']);
         const deleted = db.deleteAccount(username, phone);
         log(
-          `Deletion for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}: ` +
+          `Deletion for ${quote(username)}, phone ${quote(phone)}: ` +
             (deleted ? `deleted account ${deleted.id} and its alerts` : 'no account matches, nothing deleted'),
         );
         return html(deletionDonePage(username, phone, deleted !== undefined));
@@ -285,7 +286,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const [pathname, query = ''] = splitTarget(target);
     const name = pathname.slice(apiFolder.length);
     const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
-    if (!script) throw new HttpProblem(404, `no script ${JSON.stringify(name)}`);
+    if (!script) throw new HttpProblem(404, `no script ${quote(name)}`);
     const override = takeForced(name);
     let reply: Reply;
     try {
@@ -355,7 +356,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ...reply.headers,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
-      if (isService) log(`${entry.method} ${target} -> ${reply.status}`);
+      if (isService) log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${reply.status}`);
     };
 
     const handled = isService ? serviceReply(req, entry, target) : Promise.resolve().then(() => webReply(req, target));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { NewAccount } from '../db';
 import { startStandIn, type StandIn } from '../standIn';
 import { formType, postForm, rawRequest } from './rawHttp';
+import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 const ann: NewAccount = {
   username: 'ann',
@@ -419,5 +420,24 @@ describe('test controls', () => {
     expect([standIn.accounts(), standIn.received]).toEqual([[], []]);
     const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000020'));
     expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+});
+
+describe('what the stand-in prints', () => {
+  const field = encodeURIComponent(nasty);
+  it.each<[string, (s: StandIn) => Promise<unknown>, string]>([
+    ['an alert block', (s) => postForm(s.url, 'alertInsert.php', alertFrom('1').replace('ownerName=Ann+Lee', `ownerName=${field}`)), `ownerName:          "${nastyEscaped}"`],
+    ['a contact block', (s) => postForm(s.url, 'contact.php', `uid=1&name=a&email=b&mess=${field}`), `mess:          "${nastyEscaped}"`],
+    [
+      'the registration line, with a command that verifies it',
+      (s) => postForm(s.url, 'Register_DeriraviUser.php', registration(field)),
+      `Registered account 1 for phone "${nastyEscaped}" (pending; verify with: npm run server -- verify $'${nastyEscaped}')`,
+    ],
+    ['the deletion page line', (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }), `Deletion page shown for "${nastyEscaped}"`],
+  ])('%s, with its control characters escaped', async (_title, send, expected) => {
+    await send(standIn);
+    const printed = logged.join('\n');
+    expect(printed).toContain(expected);
+    expect(printed).not.toMatch(unsafeForTerminal);
   });
 });
