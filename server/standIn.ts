@@ -11,6 +11,7 @@ import { resolveWebFile } from './webRoot';
 export const apiFolder = '/OrvelDastryApp/';
 const jsonType = 'application/json; charset=utf-8';
 const htmlType = 'text/html; charset=utf-8';
+const textType = 'text/plain; charset=utf-8';
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -102,7 +103,7 @@ const contactFields = ['uid', 'name', 'email', 'mess'] as const;
 type Handler = (fields: Map<string, string>, req: http.IncomingMessage) => Reply;
 
 interface Script {
-  /** Opened in a browser: every reply, a problem too, is an HTML page rather than JSON. */
+  /** Opened in a browser: every reply, a problem too, is an HTML page rather than plain text. */
   page?: boolean;
   GET?: Handler;
   POST?: Handler;
@@ -419,6 +420,11 @@ function pairs(raw: string[]): [string, string][] {
   return result;
 }
 
+/**
+ * The stand-in's own reply to a request it could not take. A service script's is plain text that
+ * is not JSON, so the app's client takes it as a failure whatever the script: no `Success` in it
+ * can read as "recorded" or as a new account's id.
+ */
 function problemReply(error: unknown, asPage: boolean): Reply {
   if (!(error instanceof HttpProblem) && !(error instanceof FormError)) console.error('Stand-in internal error:', error);
   const status = error instanceof HttpProblem ? error.status : error instanceof FormError ? 400 : 500;
@@ -426,5 +432,5 @@ function problemReply(error: unknown, asPage: boolean): Reply {
   const headers = error instanceof HttpProblem ? error.headers : undefined;
   return asPage
     ? { status, contentType: htmlType, body: problemPage(status, message), headers }
-    : { ...json({ error: message }, status), headers };
+    : { status, contentType: textType, body: `${status} ${http.STATUS_CODES[status] ?? 'Error'}: ${message}\n`, headers };
 }

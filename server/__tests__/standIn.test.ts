@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { NewAccount } from '../db';
 import { startStandIn, type StandIn } from '../standIn';
-import { formType, postForm, rawRequest } from './rawHttp';
+import { formType, postForm, rawRequest, type RawRequest } from './rawHttp';
 import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 const ann: NewAccount = {
@@ -176,7 +176,29 @@ describe('refused requests', () => {
 
   it('names the missing fields', async () => {
     const reply = await postForm(standIn.url, 'alertInsert.php', 'username=ann&phone=1');
-    expect(json(reply.text)).toEqual({ error: 'missing field(s): ownerName, emergencyContact, neighboringContact, address' });
+    expect(reply.text).toBe('400 Bad Request: missing field(s): ownerName, emergencyContact, neighboringContact, address\n');
+  });
+
+  // The app's client fails on a reply that is not JSON. A JSON error reply would be read by its
+  // Success: missing or not "already"/"true", a registration counts as done.
+  const scriptNames = ['Register_DeriraviUser.php', 'checkStatus.php', 'alertInsert.php', 'contact.php'];
+  const problems: [string, number, Omit<RawRequest, 'path'>][] = [
+    ['no fields', 400, { method: 'POST', headers: { 'Content-Type': formType }, body: 'x=1' }],
+    ['a GET', 405, { method: 'GET' }],
+    ['a JSON body', 415, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"Success":"true"}' }],
+    ['a body over the limit', 413, { method: 'POST', headers: { 'Content-Type': formType }, body: `a=${'x'.repeat(65 * 1024)}` }],
+  ];
+  it.each<[string, number, RawRequest]>([
+    ...scriptNames.flatMap((script) =>
+      problems.map(([what, status, request]): [string, number, RawRequest] => [`${script}, ${what}`, status, { ...request, path: `/OrvelDastryApp/${script}` }]),
+    ),
+    ['an unknown script', 404, { method: 'POST', path: '/OrvelDastryApp/Register_User.php', headers: { 'Content-Type': formType }, body: 'x=1' }],
+  ])('answers %s with plain text that is not JSON', async (_title, status, request) => {
+    const reply = await rawRequest(standIn.url, request);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.text).toMatch(new RegExp(`^${status} `));
+    expect(() => JSON.parse(reply.text)).toThrow(SyntaxError);
   });
 
   it.each([
