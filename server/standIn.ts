@@ -26,8 +26,12 @@ export interface StandInOptions {
   quiet?: boolean;
   /** Where console output goes; console.log by default. */
   log?: (text: string) => void;
-  /** Largest accepted request body in bytes; 16 KiB by default. */
+  /** Largest accepted request body in bytes; 64 KiB by default. */
   bodyLimit?: number;
+  /** How many of the latest requests `received` keeps; 1000 by default. */
+  receivedLimit?: number;
+  /** Time for a request to arrive, headers and body, in ms; 10 s by default. */
+  requestTimeoutMs?: number;
 }
 
 /** One request as it arrived, before any parsing. */
@@ -61,6 +65,7 @@ export interface ForcedReply {
 export interface StandIn {
   url: string;
   port: number;
+  /** The latest requests, oldest first, at most `receivedLimit` of them. */
   received: ReceivedRequest[];
   /** Queues an override; each one is used by the next matching request, in the order queued. */
   forceNext(reply: ForcedReply): void;
@@ -91,6 +96,9 @@ class HttpProblem extends Error {
     super(message);
   }
 }
+
+/** The request's connection closed before its whole body arrived: a client that gave up, or the time limit. */
+class UploadStopped extends Error {}
 
 const json = (value: unknown, status = 200): Reply => ({ status, contentType: jsonType, body: JSON.stringify(value) });
 const success = (value: string | number): Reply => json({ Success: value });
@@ -128,7 +136,9 @@ function requireSameOrigin(req: http.IncomingMessage): void {
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const bodyLimit = options.bodyLimit ?? 16 * 1024;
+  const bodyLimit = options.bodyLimit ?? 64 * 1024;
+  const receivedLimit = options.receivedLimit ?? 1000;
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const log = options.quiet ? () => {} : (options.log ?? ((text: string) => console.log(text)));
   const db = new StandInDb(options.dbPath ?? ':memory:');
   const received: ReceivedRequest[] = [];
@@ -247,6 +257,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         reject(new HttpProblem(413, `body over ${bodyLimit} bytes`, { Connection: 'close' }));
         return;
       }
+      const started = Date.now();
       const chunks: Buffer[] = [];
       let size = 0;
       const onData = (chunk: Buffer) => {
@@ -261,12 +272,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         size += chunk.length;
         chunks.push(chunk);
       };
+      const onStopped = () => {
+        entry.body = Buffer.concat(chunks);
+        const expected = Number.isNaN(declared) ? '' : ` of ${declared}`;
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        reject(new UploadStopped(`connection closed after ${size}${expected} body bytes in ${seconds} s; nothing stored`));
+      };
       req.on('data', onData);
       req.on('end', () => {
         entry.body = Buffer.concat(chunks);
         resolve(entry.body);
       });
-      req.on('error', reject);
+      req.on('error', onStopped);
+      req.on('close', () => {
+        if (!req.complete) onStopped();
+      });
     });
 
   const takeForced = (script: string): ForcedReply | undefined => {
@@ -307,6 +327,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         throw new HttpProblem(405, `${name} takes ${allowed}`, { Allow: allowed });
       }
     } catch (error) {
+      if (error instanceof UploadStopped) throw error;
       reply = problemReply(error, script.page === true);
     }
     if (!override) return reply;
@@ -335,7 +356,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return { status: 200, contentType: found.contentType, body: fs.readFileSync(found.file), headers: { 'Cache-Control': 'no-cache' } };
   };
 
-  const server = http.createServer((req, res) => {
+  const serverOptions: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    // How often node looks for requests past those limits; its default is every 30 s.
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     const target = req.url ?? '/';
     const entry: ReceivedRequest = {
       method: req.method ?? '',
@@ -345,7 +372,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       body: Buffer.alloc(0),
     };
     received.push(entry);
+    if (received.length > receivedLimit) received.splice(0, received.length - receivedLimit);
     const isService = target.startsWith(apiFolder);
+
+    const logLine = (outcome: string) => {
+      if (isService) log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${outcome}`);
+    };
 
     const send = (reply: Reply) => {
       if (res.destroyed) return;
@@ -357,11 +389,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ...reply.headers,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
-      if (isService) log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${reply.status}`);
+      logLine(String(reply.status));
     };
 
     const handled = isService ? serviceReply(req, entry, target) : Promise.resolve().then(() => webReply(req, target));
-    handled.then(send, (error: unknown) => send(problemReply(error, !isService)));
+    handled.then(send, (error: unknown) => {
+      if (error instanceof UploadStopped) logLine(error.message);
+      else send(problemReply(error, !isService));
+    });
   });
 
   await new Promise<void>((resolve, reject) => {

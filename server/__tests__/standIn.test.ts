@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { NewAccount } from '../db';
 import { startStandIn, type StandIn } from '../standIn';
-import { formType, postForm, rawRequest, type RawRequest } from './rawHttp';
+import { formType, postForm, rawExchange, rawRequest, type RawRequest } from './rawHttp';
 import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 const ann: NewAccount = {
@@ -201,27 +201,33 @@ describe('refused requests', () => {
     expect(() => JSON.parse(reply.text)).toThrow(SyntaxError);
   });
 
+  /** A registration whose address takes `bytes` bytes of the body, in percent-escaped kanji. */
+  const withAddress = (bytes: number) =>
+    registration('0700000030').replace('address=Kisumu', `address=${encodeURIComponent('丸の内'.repeat(bytes / 27 + 1)).slice(0, bytes - (bytes % 9))}`);
+  it.each([
+    ['a 40 KiB address in a non-Latin script', withAddress(40 * 1024)],
+    ['a body of exactly 64 KiB', ((head) => head.replace('address=', `address=${'x'.repeat(64 * 1024 - head.length)}`))(withAddress(0))],
+  ])('accepts %s', async (_title, body) => {
+    const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', body);
+    expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+    expect(standIn.accounts()[0].address.length).toBeGreaterThan(4000);
+  });
+
   it.each([
     ['with a Content-Length', false],
     ['sent in chunks', true],
-  ])('answers 413 to a body over 16 KiB %s, and keeps serving', async (_title, chunked) => {
+  ])('answers 413 to a body of 65 KiB %s, and keeps serving', async (_title, chunked) => {
     const reply = await rawRequest(standIn.url, {
       method: 'POST',
-      path: '/OrvelDastryApp/contact.php',
+      path: '/OrvelDastryApp/Register_DeriraviUser.php',
       headers: { 'Content-Type': formType },
-      body: `uid=1&name=a&email=b&mess=${'x'.repeat(64 * 1024)}`,
+      body: withAddress(65 * 1024),
       chunked,
     });
     expect(reply.status).toBe(413);
-    expect(standIn.contacts()).toEqual([]);
-    expect(standIn.received[0].body.length).toBeLessThanOrEqual(16 * 1024);
+    expect(standIn.accounts()).toEqual([]);
+    expect(standIn.received[0].body.length).toBeLessThanOrEqual(64 * 1024);
     expect((await postForm(standIn.url, 'checkStatus.php', 'emcontact=1')).status).toBe(200);
-  });
-
-  it('accepts a body of exactly 16 KiB', async () => {
-    const head = 'uid=1&name=a&email=b&mess=';
-    const reply = await postForm(standIn.url, 'contact.php', head + 'x'.repeat(16 * 1024 - head.length));
-    expect(reply.status).toBe(200);
   });
 });
 
@@ -442,6 +448,68 @@ describe('test controls', () => {
     expect([standIn.accounts(), standIn.received]).toEqual([[], []]);
     const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000020'));
     expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+});
+
+describe('the record of requests', () => {
+  it('keeps the latest receivedLimit of 20,000 requests', async () => {
+    const small = await startStandIn({ quiet: true, receivedLimit: 100 });
+    try {
+      const count = 20_000;
+      const requests = Array.from({ length: count }, (_, i) => {
+        const body = `emcontact=${i}`;
+        const close = i === count - 1 ? 'Connection: close\r\n' : '';
+        return `POST /OrvelDastryApp/checkStatus.php HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\nContent-Type: ${formType}\r\nContent-Length: ${body.length}\r\n${close}\r\n${body}`;
+      });
+      const replies = await rawExchange(small.url, requests.join(''));
+      expect(replies.match(/HTTP\/1\.1 200 OK\r\n/g)).toHaveLength(count);
+      expect(small.received.map((r) => r.body.toString())).toEqual(Array.from({ length: 100 }, (_, i) => `emcontact=${count - 100 + i}`));
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('uploads that stop', () => {
+  let errors: jest.SpyInstance;
+  let quick: StandIn;
+  let lines: string[];
+  beforeEach(async () => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    lines = [];
+    quick = await startStandIn({ requestTimeoutMs: 300, log: (text) => lines.push(text) });
+  });
+  afterEach(async () => {
+    errors.mockRestore();
+    await quick.close();
+  });
+
+  const head = (port: number) => `POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${formType}\r\n`;
+
+  it.each([
+    ['headers that stop arriving', (port: number) => head(port), []],
+    [
+      'a body that stops arriving',
+      (port: number) => `${head(port)}Content-Length: 100\r\n\r\nuid=1`,
+      [expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 of 100 body bytes in 0\.\d s; nothing stored$/)],
+    ],
+  ])('drops %s once the time limit is up, with 408', async (_title, bytes, logLines) => {
+    const started = Date.now();
+    const reply = await rawExchange(quick.url, bytes(quick.port));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(lines).toEqual(logLines);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('logs an upload the client gives up on in one line, and keeps serving', async () => {
+    await rawExchange(quick.url, `${head(quick.port)}Transfer-Encoding: chunked\r\n\r\n5\r\nuid=1\r\n`, 50);
+    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(lines).toEqual([expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 body bytes in 0\.\d s; nothing stored$/)]);
+    expect(errors).not.toHaveBeenCalled();
+    expect((await postForm(quick.url, 'contact.php', 'uid=1&name=a&email=b&mess=c')).status).toBe(200);
+    expect(quick.contacts()).toHaveLength(1);
   });
 });
 
