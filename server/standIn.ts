@@ -1,5 +1,6 @@
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 
 import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
@@ -12,6 +13,18 @@ export const apiFolder = '/OrvelDastryApp/';
 const jsonType = 'application/json; charset=utf-8';
 const htmlType = 'text/html; charset=utf-8';
 const textType = 'text/plain; charset=utf-8';
+
+/** For the stand-in's own pages: their inline style, a form that posts back here, nothing else. */
+export const pageCsp = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+/**
+ * For the web build: its scripts, fonts and images from this origin, the style elements that
+ * react-native-web inserts, data: and blob: images and fonts, and requests to this origin only.
+ */
+export const webBuildCsp =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+/** On every reply. */
+const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' };
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -85,6 +98,8 @@ interface Reply {
   contentType: string;
   body: string | Uint8Array;
   headers?: Record<string, string>;
+  /** A file of the web build, which gets the web build's Content-Security-Policy. */
+  webBuild?: boolean;
 }
 
 class HttpProblem extends Error {
@@ -108,7 +123,7 @@ const alertFields = ['username', 'ownerName', 'phone', 'emergencyContact', 'neig
 const contactFields = ['uid', 'name', 'email', 'mess'] as const;
 
 /** Handles a GET's query or a POST's form body. */
-type Handler = (fields: Map<string, string>, req: http.IncomingMessage) => Reply;
+type Handler = (fields: Map<string, string>) => Reply;
 
 interface Script {
   /** Opened in a browser: every reply, a problem too, is an HTML page rather than plain text. */
@@ -117,21 +132,29 @@ interface Script {
   POST?: Handler;
 }
 
-/** A page no other site may frame: a framed deletion form could be clicked unseen. */
-const html = (body: string): Reply => ({
-  status: 200,
-  contentType: htmlType,
-  body,
-  headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
-});
+const html = (body: string): Reply => ({ status: 200, contentType: htmlType, body });
 
-/** A POST sent by a page of another origin (a form it submits by itself) is refused. */
-function requireSameOrigin(req: http.IncomingMessage): void {
-  const origin = req.headers.origin;
-  if (origin === undefined) return;
-  if (!URL.canParse(origin) || new URL(origin).host !== req.headers.host) {
-    throw new HttpProblem(403, `a form from ${origin} cannot delete an account here`);
+const isLoopback = (address: string) => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
+const hostName = (address: string) => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * The Host values that name this server: the name it was given and the address it listens on,
+ * and localhost too when that address is a loopback one; listening on every interface, each
+ * interface's address as well. Any other Host is a page's own name pointed at this machine.
+ */
+export function ownHosts(given: string, address: string, port: number): Set<string> {
+  const names = new Set([hostName(given.toLowerCase()), hostName(address)]);
+  if (isLoopback(address) || isWildcard(address)) names.add('localhost');
+  if (isWildcard(address)) {
+    for (const each of Object.values(os.networkInterfaces()).flat()) {
+      if (each && (address === '::' || each.family === 'IPv4')) names.add(hostName(each.address));
+    }
   }
+  const hosts = new Set([...names].map((name) => `${name}:${port}`));
+  // A browser leaves the default port out of Host and Origin.
+  if (port === 80) for (const name of names) hosts.add(name);
+  return hosts;
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -144,6 +167,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const received: ReceivedRequest[] = [];
   const forced: ForcedReply[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // Known once the server listens.
+  let hosts = new Set<string>();
+  let origins = new Set<string>();
 
   /** A block of lines that stands out in the terminal: a title, then one line per field. */
   const printBlock = (title: string, labels: Record<string, string>, fields: Map<string, string>, outcome: string) => {
@@ -236,8 +262,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         log(`Deletion page shown for ${quote(username)}, phone ${quote(phone)}; nothing deleted until its form is sent`);
         return html(deletionConfirmPage(username, phone));
       },
-      POST: (form, req) => {
-        requireSameOrigin(req);
+      // A form of another site's page never gets here: see refusal().
+      POST: (form) => {
         const { username, phone } = requireFields(form, ['username', 'phone']);
         const deleted = db.deleteAccount(username, phone);
         log(
@@ -247,6 +273,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return html(deletionDonePage(username, phone, deleted !== undefined));
       },
     },
+  };
+
+  /**
+   * Why a request is refused before it is looked at, or undefined. A Host other than this
+   * server's own is a page of another site whose name was pointed at this machine (DNS
+   * rebinding); an Origin other than this server's own, on anything but a GET or HEAD, is a page
+   * of another site sending a form or a fetch here. The app's own pages send this origin or none,
+   * except that under Referrer-Policy: no-referrer a browser sends the form of a page of this
+   * origin with Origin "null"; then its Sec-Fetch-Site, which no page can set, says same-origin,
+   * where for a sandboxed frame or another site's page it says cross-site.
+   */
+  const refusal = (req: http.IncomingMessage, entry: ReceivedRequest): string | undefined => {
+    const sentHosts = entry.rawHeaders.filter(([name]) => name.toLowerCase() === 'host').map(([, value]) => value);
+    if (sentHosts.length !== 1) return `${sentHosts.length} Host headers`;
+    if (!hosts.has(sentHosts[0].toLowerCase())) return `Host ${quote(sentHosts[0])} is not this server`;
+    const origin = req.headers.origin;
+    if (req.method === 'GET' || req.method === 'HEAD' || origin === undefined) return undefined;
+    if (origins.has(origin.toLowerCase())) return undefined;
+    if (origin === 'null' && req.headers['sec-fetch-site'] === 'same-origin') return undefined;
+    return `sent from a page of ${quote(origin)}`;
   };
 
   /** Reads the body up to the limit; past it, stops reading and fails with 413. */
@@ -303,11 +349,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(timer);
     });
 
-  const serviceReply = async (req: http.IncomingMessage, entry: ReceivedRequest, target: string): Promise<Reply> => {
-    const [pathname, query = ''] = splitTarget(target);
-    const name = pathname.slice(apiFolder.length);
-    const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
-    if (!script) throw new HttpProblem(404, `no script ${quote(name)}`);
+  const serviceReply = async (
+    req: http.IncomingMessage,
+    entry: ReceivedRequest,
+    name: string,
+    script: Script,
+    query: string,
+  ): Promise<Reply> => {
     const override = takeForced(name);
     let reply: Reply;
     try {
@@ -318,10 +366,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           throw new HttpProblem(415, 'the body must be application/x-www-form-urlencoded');
         }
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.POST(parseFormBody(body), req);
+        reply = script.POST(parseFormBody(body));
       } else if (req.method === 'GET' && script.GET) {
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.GET(parseForm(query), req);
+        reply = script.GET(parseForm(query));
       } else {
         const allowed = (['GET', 'POST'] as const).filter((method) => script[method]).join(', ');
         throw new HttpProblem(405, `${name} takes ${allowed}`, { Allow: allowed });
@@ -339,12 +387,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     };
   };
 
-  const webReply = (req: http.IncomingMessage, target: string): Reply & { file?: string } => {
+  const webReply = (req: http.IncomingMessage, pathname: string): Reply => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpProblem(405, 'the web build is read-only', { Allow: 'GET, HEAD' });
     }
     if (!options.webRoot) throw new HttpProblem(404, 'no web build is served');
-    const [pathname] = splitTarget(target);
     const found = resolveWebFile(options.webRoot, pathname);
     if (found.kind === 'refused') throw new HttpProblem(400, 'bad path');
     if (found.kind === 'missing' && pathname === '/favicon.ico') {
@@ -353,7 +400,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return { status: 204, contentType: 'image/x-icon', body: '' };
     }
     if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
-    return { status: 200, contentType: found.contentType, body: fs.readFileSync(found.file), headers: { 'Cache-Control': 'no-cache' } };
+    return {
+      status: 200,
+      contentType: found.contentType,
+      body: fs.readFileSync(found.file),
+      headers: { 'Cache-Control': 'no-cache' },
+      webBuild: true,
+    };
   };
 
   const serverOptions: http.ServerOptions = {
@@ -373,30 +426,46 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     };
     received.push(entry);
     if (received.length > receivedLimit) received.splice(0, received.length - receivedLimit);
-    const isService = target.startsWith(apiFolder);
 
-    const logLine = (outcome: string) => {
-      if (isService) log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${outcome}`);
-    };
+    const [pathname, query = ''] = splitTarget(target);
+    const isService = pathname.startsWith(apiFolder);
+    const name = pathname.slice(apiFolder.length);
+    const script = isService && Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    const asPage = !isService || script?.page === true;
+    const logLine = (outcome: string) => log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${outcome}`);
 
-    const send = (reply: Reply) => {
+    const send = (reply: Reply, note?: string) => {
       if (res.destroyed) return;
       const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
       res.writeHead(reply.status, {
         'Content-Type': reply.contentType,
         'Content-Length': String(body.length),
+        ...commonHeaders,
+        'Content-Security-Policy': reply.webBuild ? webBuildCsp : pageCsp,
         ...(isService ? { 'Cache-Control': 'no-store' } : {}),
         ...reply.headers,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
-      logLine(String(reply.status));
+      if (isService || note) logLine(`${reply.status}${note ? ` (refused: ${note})` : ''}`);
     };
 
-    const handled = isService ? serviceReply(req, entry, target) : Promise.resolve().then(() => webReply(req, target));
-    handled.then(send, (error: unknown) => {
-      if (error instanceof UploadStopped) logLine(error.message);
-      else send(problemReply(error, !isService));
-    });
+    const refused = refusal(req, entry);
+    if (refused !== undefined) {
+      send(problemReply(new HttpProblem(403, refused, { Connection: 'close' }), asPage), refused);
+      return;
+    }
+    const handled = !isService
+      ? Promise.resolve().then(() => webReply(req, pathname))
+      : script
+        ? serviceReply(req, entry, name, script, query)
+        : Promise.reject(new HttpProblem(404, `no script ${quote(name)}`));
+    handled.then(
+      (reply) => send(reply),
+      (error: unknown) => {
+        if (error instanceof UploadStopped) logLine(error.message);
+        else send(problemReply(error, asPage));
+      },
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -406,11 +475,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const { port, address } = server.address() as AddressInfo;
+  hosts = ownHosts(host, address, port);
+  origins = new Set([...hosts].map((each) => `http://${each}`));
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `http://${hostName(host)}:${port}`,
     port,
     received,
     forceNext: (reply) => {

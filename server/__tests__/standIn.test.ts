@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { NewAccount } from '../db';
-import { startStandIn, type StandIn } from '../standIn';
+import { ownHosts, startStandIn, type StandIn } from '../standIn';
 import { formType, postForm, rawExchange, rawRequest, type RawRequest } from './rawHttp';
 import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
@@ -187,6 +187,7 @@ describe('refused requests', () => {
     ['a GET', 405, { method: 'GET' }],
     ['a JSON body', 415, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"Success":"true"}' }],
     ['a body over the limit', 413, { method: 'POST', headers: { 'Content-Type': formType }, body: `a=${'x'.repeat(65 * 1024)}` }],
+    ['a form of another site', 403, { method: 'POST', headers: { 'Content-Type': formType, Origin: 'http://evil.test' }, body: 'x=1' }],
   ];
   it.each<[string, number, RawRequest]>([
     ...scriptNames.flatMap((script) =>
@@ -271,7 +272,6 @@ describe('account deletion', () => {
     const reply = await page(query(nasty.username, nasty.phone));
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect([reply.headers['x-frame-options'], reply.headers['content-security-policy']]).toEqual(['DENY', "frame-ancestors 'none'"]);
     expect(reply.text).not.toContain('<script>');
     expect(reply.text).not.toContain('<1>');
     expect(reply.text).toContain('<strong id="username">&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;</strong>');
@@ -451,6 +451,129 @@ describe('test controls', () => {
   });
 });
 
+describe('requests meant for another server', () => {
+  type Headers = (port: number) => Record<string, string>;
+  const register = (headers: Record<string, string>) =>
+    rawRequest(standIn.url, {
+      method: 'POST',
+      path: '/OrvelDastryApp/Register_DeriraviUser.php',
+      headers: { 'Content-Type': formType, ...headers },
+      body: registration('0700000040'),
+    });
+
+  it.each<[string, Headers]>([
+    ['its own address as Host', (port) => ({ Host: `127.0.0.1:${port}` })],
+    ['localhost as Host', (port) => ({ Host: `localhost:${port}` })],
+    ['localhost in capitals as Host', (port) => ({ Host: `LOCALHOST:${port}` })],
+    ['its own origin', (port) => ({ Origin: `http://127.0.0.1:${port}` })],
+    ['its own origin under localhost', (port) => ({ Origin: `http://localhost:${port}` })],
+    ['the opaque origin of its own page sent under no-referrer', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin' })],
+  ])('takes a POST with %s', async (_title, headers) => {
+    const reply = await register(headers(standIn.port));
+    expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+
+  it.each<[string, Headers, RegExp]>([
+    ['a Host of another name', (port) => ({ Host: `evil.test:${port}` }), /Host "evil\.test:\d+" is not this server/],
+    ['a Host without the port', () => ({ Host: '127.0.0.1' }), /Host "127\.0\.0\.1" is not/],
+    ['a Host with another port', (port) => ({ Host: `127.0.0.1:${port + 1}` }), /is not this server/],
+    ['the IPv6 loopback as Host, where it does not listen', (port) => ({ Host: `[::1]:${port}` }), /is not this server/],
+    ['an Origin of another site', () => ({ Origin: 'http://evil.test' }), /sent from a page of "http:\/\/evil\.test"/],
+    ['its address under https', (port) => ({ Origin: `https://127.0.0.1:${port}` }), /sent from a page of/],
+    ['its address with another port', (port) => ({ Origin: `http://localhost:${port + 1}` }), /sent from a page of/],
+    ['an opaque origin', () => ({ Origin: 'null' }), /sent from a page of "null"/],
+    ['an opaque origin of another site', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }), /sent from a page of "null"/],
+    ['two origins', (port) => ({ Origin: `http://127.0.0.1:${port}, http://evil.test` }), /sent from a page of/],
+  ])('refuses a POST with %s, stores nothing and logs why', async (_title, headers, reason) => {
+    const reply = await register(headers(standIn.port));
+    expect(reply.status).toBe(403);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(standIn.accounts()).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`^POST /OrvelDastryApp/Register_DeriraviUser\\.php -> 403 \\(refused: .*${reason.source}`))]);
+  });
+
+  it.each([
+    ['the web build', '/'],
+    ['a file of the web build', '/_expo/static/js/app.js'],
+    ['the privacy policy', '/OrvelDastryApp/privacyPolicy.php'],
+    ['the deletion page', `/OrvelDastryApp/delete_done.php?username=ann&phone=${ann.phone}`],
+  ])('refuses %s under a foreign Host with a problem page', async (_title, url) => {
+    standIn.addAccount(ann);
+    const reply = await rawRequest(standIn.url, { path: url, headers: { Host: 'rebound.evil.test' } });
+    expect(reply.status).toBe(403);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain('<h1>Error 403</h1>');
+    expect(reply.text).not.toMatch(/root|console|Privacy Policy<\/h1>|0712345678/);
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const reply = await rawExchange(
+      standIn.url,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${standIn.port}\r\nHost: evil.test\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 403 /);
+  });
+});
+
+describe('ownHosts', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1', 8080, ['127.0.0.1:8080', 'localhost:8080']],
+    ['localhost', '127.0.0.1', 8080, ['127.0.0.1:8080', 'localhost:8080']],
+    ['localhost', '::1', 8080, ['[::1]:8080', 'localhost:8080']],
+    ['::1', '::1', 8080, ['[::1]:8080', 'localhost:8080']],
+    ['192.168.1.5', '192.168.1.5', 8080, ['192.168.1.5:8080']],
+    ['127.0.0.1', '127.0.0.1', 80, ['127.0.0.1', '127.0.0.1:80', 'localhost', 'localhost:80']],
+  ])('listening as %s on %s port %d answers to %j', (given, address, port, expected) => {
+    expect([...ownHosts(given, address, port)].sort()).toEqual(expected);
+  });
+
+  it('listening on every IPv4 interface answers to the loopback one and localhost, not to IPv6', () => {
+    const hosts = ownHosts('0.0.0.0', '0.0.0.0', 8080);
+    expect([...hosts]).toEqual(expect.arrayContaining(['0.0.0.0:8080', '127.0.0.1:8080', 'localhost:8080']));
+    expect(hosts.has('[::1]:8080')).toBe(false);
+  });
+});
+
+describe('reply headers', () => {
+  /** A Content-Security-Policy as its directives, each with its sources. */
+  const directives = (policy: string | string[] | undefined) =>
+    Object.fromEntries(String(policy).split(';').map((entry) => entry.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+
+  it.each<[string, RawRequest, 'page' | 'web build']>([
+    ['the privacy policy', { path: '/OrvelDastryApp/privacyPolicy.php' }, 'page'],
+    ['the deletion page', { path: '/OrvelDastryApp/delete_done.php?username=a&phone=1' }, 'page'],
+    ['a problem page', { path: '/OrvelDastryApp/delete_done.php' }, 'page'],
+    ['a service reply', { method: 'POST', path: '/OrvelDastryApp/checkStatus.php', headers: { 'Content-Type': formType }, body: 'emcontact=1' }, 'page'],
+    ['a service problem', { path: '/OrvelDastryApp/checkStatus.php' }, 'page'],
+    ['a refused request', { path: '/', headers: { Host: 'evil.test' } }, 'page'],
+    ['the web build', { path: '/' }, 'web build'],
+    ["one of the web build's history paths", { path: '/DeriraviHome' }, 'web build'],
+    ['a script of the web build', { path: '/_expo/static/js/app.js' }, 'web build'],
+    ['a file missing from the web build', { path: '/missing.js' }, 'page'],
+    ['the missing favicon', { path: '/favicon.ico' }, 'page'],
+  ])('%s: no sniffing, no referrer, no framing, and a policy for a %s', async (_title, request, kind) => {
+    const reply = await rawRequest(standIn.url, request);
+    expect([reply.headers['x-content-type-options'], reply.headers['referrer-policy'], reply.headers['x-frame-options']]).toEqual([
+      'nosniff',
+      'no-referrer',
+      'DENY',
+    ]);
+    const policy = directives(reply.headers['content-security-policy']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['form-action']).toEqual(["'self'"]);
+    if (kind === 'page') {
+      // Nothing but the page's own inline style: no script, image, font or connection at all.
+      expect(policy['default-src']).toEqual(["'none'"]);
+      expect(Object.keys(policy).sort()).toEqual(['base-uri', 'default-src', 'form-action', 'frame-ancestors', 'style-src']);
+      expect(policy['style-src']).toEqual(["'unsafe-inline'"]);
+    } else {
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['connect-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+    }
+  });
+});
+
 describe('the record of requests', () => {
   it('keeps the latest receivedLimit of 20,000 requests', async () => {
     const small = await startStandIn({ quiet: true, receivedLimit: 100 });
@@ -524,6 +647,11 @@ describe('what the stand-in prints', () => {
       `Registered account 1 for phone "${nastyEscaped}" (pending; verify with: npm run server -- verify $'${nastyEscaped}')`,
     ],
     ['the deletion page line', (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }), `Deletion page shown for "${nastyEscaped}"`],
+    [
+      'a refused Host',
+      (s) => rawExchange(s.url, Buffer.from('POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: evil\x9b2J\r\nConnection: close\r\n\r\n', 'latin1')),
+      'refused: Host "evil\\u009b2J" is not this server',
+    ],
   ])('%s, with its control characters escaped', async (_title, send, expected) => {
     await send(standIn);
     const printed = logged.join('\n');
