@@ -8,6 +8,7 @@
 import path from 'node:path';
 
 import { StandInDb, type Account } from './db';
+import { escapeControls, quote } from './printable';
 import { startStandIn, type StandIn } from './standIn';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -16,7 +17,7 @@ export const defaultWebRoot = path.join(repoRoot, 'dist');
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
 function describe(account: Account): string {
-  return `account ${account.id} (${JSON.stringify(account.username)}, phone ${JSON.stringify(account.phone)})`;
+  return `account ${account.id} (${quote(account.username)}, phone ${quote(account.phone)})`;
 }
 
 function verify(phone: string | undefined): number {
@@ -28,7 +29,7 @@ function verify(phone: string | undefined): number {
   try {
     const before = db.verify(phone);
     if (!before) {
-      console.error(`No account has the phone ${JSON.stringify(phone)}. Registered phones: npm run server -- list`);
+      console.error(`No account has the phone ${quote(phone)}. Registered phones: npm run server -- list`);
       return 1;
     }
     console.log(
@@ -50,7 +51,10 @@ function list(): number {
       console.log('No accounts yet. Register in the app first.');
       return 0;
     }
-    const rows = accounts.map((a) => [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt]);
+    // Escaped, so that a control character in a stored value cannot disturb the terminal or the table.
+    const rows = accounts.map((a) =>
+      [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt].map(escapeControls),
+    );
     const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
@@ -68,15 +72,15 @@ function contacts(): number {
       console.log('No contact queries yet. Send one from the app\'s Contact Us page.');
       return 0;
     }
-    // Quoted, so that a line break or a control character in a message cannot disturb the terminal.
+    // Quoted and escaped, so that a line break or a control character in a message cannot disturb the terminal.
     for (const q of queries) {
       console.log(
         [
           `query ${q.id}, received ${q.receivedAt}`,
-          `  uid:           ${JSON.stringify(q.uid)}`,
-          `  name:          ${JSON.stringify(q.name)}`,
-          `  email (phone): ${JSON.stringify(q.email)}`,
-          `  mess:          ${JSON.stringify(q.mess)}`,
+          `  uid:           ${quote(q.uid)}`,
+          `  name:          ${quote(q.name)}`,
+          `  email (phone): ${quote(q.email)}`,
+          `  mess:          ${quote(q.mess)}`,
         ].join('\n'),
       );
     }
@@ -135,7 +139,7 @@ export async function run(args: string[]): Promise<number | undefined> {
     case 'contacts':
       return contacts();
     default:
-      console.error(`Unknown command ${JSON.stringify(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts]`);
+      console.error(`Unknown command ${quote(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts]`);
       return 2;
   }
 }

@@ -1,15 +1,30 @@
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 
 import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
 import { FormError, parseForm, parseFormBody, requireFields } from './form';
 import { deletionConfirmPage, deletionDonePage, privacyPolicyPage, problemPage } from './pages';
+import { escapeControls, quote, shellWord } from './printable';
 import { resolveWebFile } from './webRoot';
 
 export const apiFolder = '/OrvelDastryApp/';
 const jsonType = 'application/json; charset=utf-8';
 const htmlType = 'text/html; charset=utf-8';
+const textType = 'text/plain; charset=utf-8';
+
+/** For the stand-in's own pages: their inline style, a form that posts back here, nothing else. */
+export const pageCsp = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+/**
+ * For the web build: its scripts, fonts and images from this origin, the style elements that
+ * react-native-web inserts, data: and blob: images and fonts, and requests to this origin only.
+ */
+export const webBuildCsp =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+/** On every reply. */
+const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' };
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -24,8 +39,12 @@ export interface StandInOptions {
   quiet?: boolean;
   /** Where console output goes; console.log by default. */
   log?: (text: string) => void;
-  /** Largest accepted request body in bytes; 16 KiB by default. */
+  /** Largest accepted request body in bytes; 64 KiB by default. */
   bodyLimit?: number;
+  /** How many of the latest requests `received` keeps; 1000 by default. */
+  receivedLimit?: number;
+  /** Time for a request to arrive, headers and body, in ms; 10 s by default. */
+  requestTimeoutMs?: number;
 }
 
 /** One request as it arrived, before any parsing. */
@@ -59,6 +78,7 @@ export interface ForcedReply {
 export interface StandIn {
   url: string;
   port: number;
+  /** The latest requests, oldest first, at most `receivedLimit` of them. */
   received: ReceivedRequest[];
   /** Queues an override; each one is used by the next matching request, in the order queued. */
   forceNext(reply: ForcedReply): void;
@@ -78,6 +98,8 @@ interface Reply {
   contentType: string;
   body: string | Uint8Array;
   headers?: Record<string, string>;
+  /** A file of the web build, which gets the web build's Content-Security-Policy. */
+  webBuild?: boolean;
 }
 
 class HttpProblem extends Error {
@@ -90,6 +112,9 @@ class HttpProblem extends Error {
   }
 }
 
+/** The request's connection closed before its whole body arrived: a client that gave up, or the time limit. */
+class UploadStopped extends Error {}
+
 const json = (value: unknown, status = 200): Reply => ({ status, contentType: jsonType, body: JSON.stringify(value) });
 const success = (value: string | number): Reply => json({ Success: value });
 
@@ -98,40 +123,53 @@ const alertFields = ['username', 'ownerName', 'phone', 'emergencyContact', 'neig
 const contactFields = ['uid', 'name', 'email', 'mess'] as const;
 
 /** Handles a GET's query or a POST's form body. */
-type Handler = (fields: Map<string, string>, req: http.IncomingMessage) => Reply;
+type Handler = (fields: Map<string, string>) => Reply;
 
 interface Script {
-  /** Opened in a browser: every reply, a problem too, is an HTML page rather than JSON. */
+  /** Opened in a browser: every reply, a problem too, is an HTML page rather than plain text. */
   page?: boolean;
   GET?: Handler;
   POST?: Handler;
 }
 
-/** A page no other site may frame: a framed deletion form could be clicked unseen. */
-const html = (body: string): Reply => ({
-  status: 200,
-  contentType: htmlType,
-  body,
-  headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
-});
+const html = (body: string): Reply => ({ status: 200, contentType: htmlType, body });
 
-/** A POST sent by a page of another origin (a form it submits by itself) is refused. */
-function requireSameOrigin(req: http.IncomingMessage): void {
-  const origin = req.headers.origin;
-  if (origin === undefined) return;
-  if (!URL.canParse(origin) || new URL(origin).host !== req.headers.host) {
-    throw new HttpProblem(403, `a form from ${origin} cannot delete an account here`);
+const isLoopback = (address: string) => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
+const hostName = (address: string) => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * The Host values that name this server: the name it was given and the address it listens on,
+ * and localhost too when that address is a loopback one; listening on every interface, each
+ * interface's address as well. Any other Host is a page's own name pointed at this machine.
+ */
+export function ownHosts(given: string, address: string, port: number): Set<string> {
+  const names = new Set([hostName(given.toLowerCase()), hostName(address)]);
+  if (isLoopback(address) || isWildcard(address)) names.add('localhost');
+  if (isWildcard(address)) {
+    for (const each of Object.values(os.networkInterfaces()).flat()) {
+      if (each && (address === '::' || each.family === 'IPv4')) names.add(hostName(each.address));
+    }
   }
+  const hosts = new Set([...names].map((name) => `${name}:${port}`));
+  // A browser leaves the default port out of Host and Origin.
+  if (port === 80) for (const name of names) hosts.add(name);
+  return hosts;
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const bodyLimit = options.bodyLimit ?? 16 * 1024;
+  const bodyLimit = options.bodyLimit ?? 64 * 1024;
+  const receivedLimit = options.receivedLimit ?? 1000;
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const log = options.quiet ? () => {} : (options.log ?? ((text: string) => console.log(text)));
   const db = new StandInDb(options.dbPath ?? ':memory:');
   const received: ReceivedRequest[] = [];
   const forced: ForcedReply[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // Known once the server listens.
+  let hosts = new Set<string>();
+  let origins = new Set<string>();
 
   /** A block of lines that stands out in the terminal: a title, then one line per field. */
   const printBlock = (title: string, labels: Record<string, string>, fields: Map<string, string>, outcome: string) => {
@@ -139,7 +177,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const width = Math.max(...names.map((name) => labels[name].length)) + 1;
     const lines = names.map((name) => {
       const value = fields.get(name);
-      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : JSON.stringify(value)}`;
+      return `  ${`${labels[name]}:`.padEnd(width)} ${value === undefined ? '(missing)' : quote(value)}`;
     });
     log([`──── ${title} ${new Date().toISOString()}: ${outcome} ────`, ...lines, '─'.repeat(40)].join('\n'));
   };
@@ -164,10 +202,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             address: f.address,
             phone: f.upno,
           });
-          log(`Registered account ${id} for phone ${JSON.stringify(f.upno)} (pending; verify with: npm run server -- verify ${f.upno})`);
+          log(`Registered account ${id} for phone ${quote(f.upno)} (pending; verify with: npm run server -- verify ${shellWord(f.upno)})`);
           return success(id);
         } catch (error) {
-          log(`Could not store the account for phone ${JSON.stringify(f.upno)}: ${String(error)}`);
+          log(`Could not store the account for phone ${quote(f.upno)}: ${escapeControls(String(error))}`);
           // The contract's word for a registration that failed.
           return success('true');
         }
@@ -221,20 +259,40 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // Opening the address only shows what its form would delete: a link must not delete by itself.
       GET: (query) => {
         const { username, phone } = requireFields(query, ['username', 'phone']);
-        log(`Deletion page shown for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}; nothing deleted until its form is sent`);
+        log(`Deletion page shown for ${quote(username)}, phone ${quote(phone)}; nothing deleted until its form is sent`);
         return html(deletionConfirmPage(username, phone));
       },
-      POST: (form, req) => {
-        requireSameOrigin(req);
+      // A form of another site's page never gets here: see refusal().
+      POST: (form) => {
         const { username, phone } = requireFields(form, ['username', 'phone']);
         const deleted = db.deleteAccount(username, phone);
         log(
-          `Deletion for ${JSON.stringify(username)}, phone ${JSON.stringify(phone)}: ` +
+          `Deletion for ${quote(username)}, phone ${quote(phone)}: ` +
             (deleted ? `deleted account ${deleted.id} and its alerts` : 'no account matches, nothing deleted'),
         );
         return html(deletionDonePage(username, phone, deleted !== undefined));
       },
     },
+  };
+
+  /**
+   * Why a request is refused before it is looked at, or undefined. A Host other than this
+   * server's own is a page of another site whose name was pointed at this machine (DNS
+   * rebinding); an Origin other than this server's own, on anything but a GET or HEAD, is a page
+   * of another site sending a form or a fetch here. The app's own pages send this origin or none,
+   * except that under Referrer-Policy: no-referrer a browser sends the form of a page of this
+   * origin with Origin "null"; then its Sec-Fetch-Site, which no page can set, says same-origin,
+   * where for a sandboxed frame or another site's page it says cross-site.
+   */
+  const refusal = (req: http.IncomingMessage, entry: ReceivedRequest): string | undefined => {
+    const sentHosts = entry.rawHeaders.filter(([name]) => name.toLowerCase() === 'host').map(([, value]) => value);
+    if (sentHosts.length !== 1) return `${sentHosts.length} Host headers`;
+    if (!hosts.has(sentHosts[0].toLowerCase())) return `Host ${quote(sentHosts[0])} is not this server`;
+    const origin = req.headers.origin;
+    if (req.method === 'GET' || req.method === 'HEAD' || origin === undefined) return undefined;
+    if (origins.has(origin.toLowerCase())) return undefined;
+    if (origin === 'null' && req.headers['sec-fetch-site'] === 'same-origin') return undefined;
+    return `sent from a page of ${quote(origin)}`;
   };
 
   /** Reads the body up to the limit; past it, stops reading and fails with 413. */
@@ -245,6 +303,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         reject(new HttpProblem(413, `body over ${bodyLimit} bytes`, { Connection: 'close' }));
         return;
       }
+      const started = Date.now();
       const chunks: Buffer[] = [];
       let size = 0;
       const onData = (chunk: Buffer) => {
@@ -259,12 +318,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         size += chunk.length;
         chunks.push(chunk);
       };
+      const onStopped = () => {
+        entry.body = Buffer.concat(chunks);
+        const expected = Number.isNaN(declared) ? '' : ` of ${declared}`;
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        reject(new UploadStopped(`connection closed after ${size}${expected} body bytes in ${seconds} s; nothing stored`));
+      };
       req.on('data', onData);
       req.on('end', () => {
         entry.body = Buffer.concat(chunks);
         resolve(entry.body);
       });
-      req.on('error', reject);
+      req.on('error', onStopped);
+      req.on('close', () => {
+        if (!req.complete) onStopped();
+      });
     });
 
   const takeForced = (script: string): ForcedReply | undefined => {
@@ -281,11 +349,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(timer);
     });
 
-  const serviceReply = async (req: http.IncomingMessage, entry: ReceivedRequest, target: string): Promise<Reply> => {
-    const [pathname, query = ''] = splitTarget(target);
-    const name = pathname.slice(apiFolder.length);
-    const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
-    if (!script) throw new HttpProblem(404, `no script ${JSON.stringify(name)}`);
+  const serviceReply = async (
+    req: http.IncomingMessage,
+    entry: ReceivedRequest,
+    name: string,
+    script: Script,
+    query: string,
+  ): Promise<Reply> => {
     const override = takeForced(name);
     let reply: Reply;
     try {
@@ -296,15 +366,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           throw new HttpProblem(415, 'the body must be application/x-www-form-urlencoded');
         }
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.POST(parseFormBody(body), req);
+        reply = script.POST(parseFormBody(body));
       } else if (req.method === 'GET' && script.GET) {
         if (override?.delayMs) await wait(override.delayMs);
-        reply = script.GET(parseForm(query), req);
+        reply = script.GET(parseForm(query));
       } else {
         const allowed = (['GET', 'POST'] as const).filter((method) => script[method]).join(', ');
         throw new HttpProblem(405, `${name} takes ${allowed}`, { Allow: allowed });
       }
     } catch (error) {
+      if (error instanceof UploadStopped) throw error;
       reply = problemReply(error, script.page === true);
     }
     if (!override) return reply;
@@ -316,12 +387,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     };
   };
 
-  const webReply = (req: http.IncomingMessage, target: string): Reply & { file?: string } => {
+  const webReply = (req: http.IncomingMessage, pathname: string): Reply => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpProblem(405, 'the web build is read-only', { Allow: 'GET, HEAD' });
     }
     if (!options.webRoot) throw new HttpProblem(404, 'no web build is served');
-    const [pathname] = splitTarget(target);
     const found = resolveWebFile(options.webRoot, pathname);
     if (found.kind === 'refused') throw new HttpProblem(400, 'bad path');
     if (found.kind === 'missing' && pathname === '/favicon.ico') {
@@ -330,10 +400,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return { status: 204, contentType: 'image/x-icon', body: '' };
     }
     if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
-    return { status: 200, contentType: found.contentType, body: fs.readFileSync(found.file), headers: { 'Cache-Control': 'no-cache' } };
+    return {
+      status: 200,
+      contentType: found.contentType,
+      body: fs.readFileSync(found.file),
+      headers: { 'Cache-Control': 'no-cache' },
+      webBuild: true,
+    };
   };
 
-  const server = http.createServer((req, res) => {
+  const serverOptions: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    // How often node looks for requests past those limits; its default is every 30 s.
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     const target = req.url ?? '/';
     const entry: ReceivedRequest = {
       method: req.method ?? '',
@@ -343,23 +425,47 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       body: Buffer.alloc(0),
     };
     received.push(entry);
-    const isService = target.startsWith(apiFolder);
+    if (received.length > receivedLimit) received.splice(0, received.length - receivedLimit);
 
-    const send = (reply: Reply) => {
+    const [pathname, query = ''] = splitTarget(target);
+    const isService = pathname.startsWith(apiFolder);
+    const name = pathname.slice(apiFolder.length);
+    const script = isService && Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    const asPage = !isService || script?.page === true;
+    const logLine = (outcome: string) => log(`${escapeControls(entry.method)} ${escapeControls(target)} -> ${outcome}`);
+
+    const send = (reply: Reply, note?: string) => {
       if (res.destroyed) return;
       const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
       res.writeHead(reply.status, {
         'Content-Type': reply.contentType,
         'Content-Length': String(body.length),
+        ...commonHeaders,
+        'Content-Security-Policy': reply.webBuild ? webBuildCsp : pageCsp,
         ...(isService ? { 'Cache-Control': 'no-store' } : {}),
         ...reply.headers,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
-      if (isService) log(`${entry.method} ${target} -> ${reply.status}`);
+      if (isService || note) logLine(`${reply.status}${note ? ` (refused: ${note})` : ''}`);
     };
 
-    const handled = isService ? serviceReply(req, entry, target) : Promise.resolve().then(() => webReply(req, target));
-    handled.then(send, (error: unknown) => send(problemReply(error, !isService)));
+    const refused = refusal(req, entry);
+    if (refused !== undefined) {
+      send(problemReply(new HttpProblem(403, refused, { Connection: 'close' }), asPage), refused);
+      return;
+    }
+    const handled = !isService
+      ? Promise.resolve().then(() => webReply(req, pathname))
+      : script
+        ? serviceReply(req, entry, name, script, query)
+        : Promise.reject(new HttpProblem(404, `no script ${quote(name)}`));
+    handled.then(
+      (reply) => send(reply),
+      (error: unknown) => {
+        if (error instanceof UploadStopped) logLine(error.message);
+        else send(problemReply(error, asPage));
+      },
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -369,11 +475,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const { port, address } = server.address() as AddressInfo;
+  hosts = ownHosts(host, address, port);
+  origins = new Set([...hosts].map((each) => `http://${each}`));
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `http://${hostName(host)}:${port}`,
     port,
     received,
     forceNext: (reply) => {
@@ -418,6 +525,11 @@ function pairs(raw: string[]): [string, string][] {
   return result;
 }
 
+/**
+ * The stand-in's own reply to a request it could not take. A service script's is plain text that
+ * is not JSON, so the app's client takes it as a failure whatever the script: no `Success` in it
+ * can read as "recorded" or as a new account's id.
+ */
 function problemReply(error: unknown, asPage: boolean): Reply {
   if (!(error instanceof HttpProblem) && !(error instanceof FormError)) console.error('Stand-in internal error:', error);
   const status = error instanceof HttpProblem ? error.status : error instanceof FormError ? 400 : 500;
@@ -425,5 +537,5 @@ function problemReply(error: unknown, asPage: boolean): Reply {
   const headers = error instanceof HttpProblem ? error.headers : undefined;
   return asPage
     ? { status, contentType: htmlType, body: problemPage(status, message), headers }
-    : { ...json({ error: message }, status), headers };
+    : { status, contentType: textType, body: `${status} ${http.STATUS_CODES[status] ?? 'Error'}: ${message}\n`, headers };
 }

@@ -79,6 +79,16 @@ describe('the app client against the stand-in', () => {
     await expect(client.post('checkStatus.php', [['emcontact', '1']])).rejects.toBeInstanceOf(ServiceError);
   });
 
+  it.each([
+    ['a registration', 'Register_DeriraviUser.php'],
+    ['a status check', 'checkStatus.php'],
+    ['an alert', 'alertInsert.php'],
+    ['a contact query', 'contact.php'],
+  ])('fails on the reply to %s the stand-in refuses', async (_title, script) => {
+    await expect(client.post(script, [['x', '1']])).rejects.toThrow('The reply is not JSON');
+    expect(standIn.received.map((r) => r.path)).toEqual([`/OrvelDastryApp/${script}`]);
+  });
+
   it('gives up when the reply takes longer than the time limit', async () => {
     const quick = createServiceClient({ baseUrl: standIn.url, transport: fetch, handleRedirects: true, timeoutMs: 200 });
     standIn.forceNext({ delayMs: 5000 });

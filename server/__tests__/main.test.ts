@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { StandInDb } from '../db';
 import { run } from '../main';
 import { startStandIn } from '../standIn';
 import { postForm } from './rawHttp';
+import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 let dir: string;
 let printed: string[];
@@ -47,5 +49,36 @@ describe('npm run server -- contacts', () => {
   it('says when there are none', async () => {
     expect(await run(['contacts'])).toBe(0);
     expect(printed).toEqual(["No contact queries yet. Send one from the app's Contact Us page."]);
+  });
+});
+
+describe('what the commands print', () => {
+  let errorSpy: jest.SpyInstance;
+  beforeEach(() => {
+    errorSpy = jest.spyOn(console, 'error').mockImplementation((text: string) => printed.push(text));
+  });
+  afterEach(() => errorSpy.mockRestore());
+
+  const seed = () => {
+    const db = new StandInDb(process.env.STANDIN_DB ?? '');
+    try {
+      db.addAccount({ username: nasty, ownerName: nasty, emergencyContact: '1', neighboringContact: '', address: 'x', phone: nasty });
+      db.addContact({ uid: '1', name: nasty, email: '2', mess: nasty });
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['list', ['list'], 0, `1   pending  ${nastyEscaped}  ${nastyEscaped}  ${nastyEscaped}  1`],
+    ['contacts', ['contacts'], 0, `  mess:          "${nastyEscaped}"`],
+    ['verify', ['verify', nasty], 0, `Verified account 1 ("${nastyEscaped}", phone "${nastyEscaped}")`],
+    ['verify of an unknown phone', ['verify', `${nasty}2`], 1, `No account has the phone "${nastyEscaped}2"`],
+  ])('%s escapes the control characters of stored values', async (_title, args, code, expected) => {
+    seed();
+    expect(await run(args)).toBe(code);
+    const output = printed.join('\n');
+    expect(output).toContain(expected);
+    expect(output).not.toMatch(unsafeForTerminal);
   });
 });

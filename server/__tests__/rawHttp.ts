@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 export interface RawReply {
   status: number;
@@ -56,5 +57,22 @@ export function postForm(baseUrl: string, script: string, body: string, contentT
     path: `/OrvelDastryApp/${script}`,
     headers: { 'Content-Type': contentType },
     body,
+  });
+}
+
+/**
+ * Writes these bytes to a fresh connection as they are, and gives everything read back until the
+ * server closes it. With `abortAfterMs`, the client closes it first, that long after writing.
+ */
+export function rawExchange(baseUrl: string, bytes: string | Buffer, abortAfterMs?: number): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.write(bytes);
+    if (abortAfterMs !== undefined) setTimeout(() => socket.destroy(), abortAfterMs);
   });
 }

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { NewAccount } from '../db';
-import { startStandIn, type StandIn } from '../standIn';
-import { formType, postForm, rawRequest } from './rawHttp';
+import { ownHosts, startStandIn, type StandIn } from '../standIn';
+import { formType, postForm, rawExchange, rawRequest, type RawRequest } from './rawHttp';
+import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 const ann: NewAccount = {
   username: 'ann',
@@ -175,30 +176,59 @@ describe('refused requests', () => {
 
   it('names the missing fields', async () => {
     const reply = await postForm(standIn.url, 'alertInsert.php', 'username=ann&phone=1');
-    expect(json(reply.text)).toEqual({ error: 'missing field(s): ownerName, emergencyContact, neighboringContact, address' });
+    expect(reply.text).toBe('400 Bad Request: missing field(s): ownerName, emergencyContact, neighboringContact, address\n');
+  });
+
+  // The app's client fails on a reply that is not JSON. A JSON error reply would be read by its
+  // Success: missing or not "already"/"true", a registration counts as done.
+  const scriptNames = ['Register_DeriraviUser.php', 'checkStatus.php', 'alertInsert.php', 'contact.php'];
+  const problems: [string, number, Omit<RawRequest, 'path'>][] = [
+    ['no fields', 400, { method: 'POST', headers: { 'Content-Type': formType }, body: 'x=1' }],
+    ['a GET', 405, { method: 'GET' }],
+    ['a JSON body', 415, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"Success":"true"}' }],
+    ['a body over the limit', 413, { method: 'POST', headers: { 'Content-Type': formType }, body: `a=${'x'.repeat(65 * 1024)}` }],
+    ['a form of another site', 403, { method: 'POST', headers: { 'Content-Type': formType, Origin: 'http://evil.test' }, body: 'x=1' }],
+  ];
+  it.each<[string, number, RawRequest]>([
+    ...scriptNames.flatMap((script) =>
+      problems.map(([what, status, request]): [string, number, RawRequest] => [`${script}, ${what}`, status, { ...request, path: `/OrvelDastryApp/${script}` }]),
+    ),
+    ['an unknown script', 404, { method: 'POST', path: '/OrvelDastryApp/Register_User.php', headers: { 'Content-Type': formType }, body: 'x=1' }],
+  ])('answers %s with plain text that is not JSON', async (_title, status, request) => {
+    const reply = await rawRequest(standIn.url, request);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.text).toMatch(new RegExp(`^${status} `));
+    expect(() => JSON.parse(reply.text)).toThrow(SyntaxError);
+  });
+
+  /** A registration whose address takes `bytes` bytes of the body, in percent-escaped kanji. */
+  const withAddress = (bytes: number) =>
+    registration('0700000030').replace('address=Kisumu', `address=${encodeURIComponent('丸の内'.repeat(bytes / 27 + 1)).slice(0, bytes - (bytes % 9))}`);
+  it.each([
+    ['a 40 KiB address in a non-Latin script', withAddress(40 * 1024)],
+    ['a body of exactly 64 KiB', ((head) => head.replace('address=', `address=${'x'.repeat(64 * 1024 - head.length)}`))(withAddress(0))],
+  ])('accepts %s', async (_title, body) => {
+    const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', body);
+    expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+    expect(standIn.accounts()[0].address.length).toBeGreaterThan(4000);
   });
 
   it.each([
     ['with a Content-Length', false],
     ['sent in chunks', true],
-  ])('answers 413 to a body over 16 KiB %s, and keeps serving', async (_title, chunked) => {
+  ])('answers 413 to a body of 65 KiB %s, and keeps serving', async (_title, chunked) => {
     const reply = await rawRequest(standIn.url, {
       method: 'POST',
-      path: '/OrvelDastryApp/contact.php',
+      path: '/OrvelDastryApp/Register_DeriraviUser.php',
       headers: { 'Content-Type': formType },
-      body: `uid=1&name=a&email=b&mess=${'x'.repeat(64 * 1024)}`,
+      body: withAddress(65 * 1024),
       chunked,
     });
     expect(reply.status).toBe(413);
-    expect(standIn.contacts()).toEqual([]);
-    expect(standIn.received[0].body.length).toBeLessThanOrEqual(16 * 1024);
+    expect(standIn.accounts()).toEqual([]);
+    expect(standIn.received[0].body.length).toBeLessThanOrEqual(64 * 1024);
     expect((await postForm(standIn.url, 'checkStatus.php', 'emcontact=1')).status).toBe(200);
-  });
-
-  it('accepts a body of exactly 16 KiB', async () => {
-    const head = 'uid=1&name=a&email=b&mess=';
-    const reply = await postForm(standIn.url, 'contact.php', head + 'x'.repeat(16 * 1024 - head.length));
-    expect(reply.status).toBe(200);
   });
 });
 
@@ -242,7 +272,6 @@ describe('account deletion', () => {
     const reply = await page(query(nasty.username, nasty.phone));
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect([reply.headers['x-frame-options'], reply.headers['content-security-policy']]).toEqual(['DENY', "frame-ancestors 'none'"]);
     expect(reply.text).not.toContain('<script>');
     expect(reply.text).not.toContain('<1>');
     expect(reply.text).toContain('<strong id="username">&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;</strong>');
@@ -419,5 +448,214 @@ describe('test controls', () => {
     expect([standIn.accounts(), standIn.received]).toEqual([[], []]);
     const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', registration('0700000020'));
     expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+});
+
+describe('requests meant for another server', () => {
+  type Headers = (port: number) => Record<string, string>;
+  const register = (headers: Record<string, string>) =>
+    rawRequest(standIn.url, {
+      method: 'POST',
+      path: '/OrvelDastryApp/Register_DeriraviUser.php',
+      headers: { 'Content-Type': formType, ...headers },
+      body: registration('0700000040'),
+    });
+
+  it.each<[string, Headers]>([
+    ['its own address as Host', (port) => ({ Host: `127.0.0.1:${port}` })],
+    ['localhost as Host', (port) => ({ Host: `localhost:${port}` })],
+    ['localhost in capitals as Host', (port) => ({ Host: `LOCALHOST:${port}` })],
+    ['its own origin', (port) => ({ Origin: `http://127.0.0.1:${port}` })],
+    ['its own origin under localhost', (port) => ({ Origin: `http://localhost:${port}` })],
+    ['the opaque origin of its own page sent under no-referrer', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin' })],
+  ])('takes a POST with %s', async (_title, headers) => {
+    const reply = await register(headers(standIn.port));
+    expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
+  });
+
+  it.each<[string, Headers, RegExp]>([
+    ['a Host of another name', (port) => ({ Host: `evil.test:${port}` }), /Host "evil\.test:\d+" is not this server/],
+    ['a Host without the port', () => ({ Host: '127.0.0.1' }), /Host "127\.0\.0\.1" is not/],
+    ['a Host with another port', (port) => ({ Host: `127.0.0.1:${port + 1}` }), /is not this server/],
+    ['the IPv6 loopback as Host, where it does not listen', (port) => ({ Host: `[::1]:${port}` }), /is not this server/],
+    ['an Origin of another site', () => ({ Origin: 'http://evil.test' }), /sent from a page of "http:\/\/evil\.test"/],
+    ['its address under https', (port) => ({ Origin: `https://127.0.0.1:${port}` }), /sent from a page of/],
+    ['its address with another port', (port) => ({ Origin: `http://localhost:${port + 1}` }), /sent from a page of/],
+    ['an opaque origin', () => ({ Origin: 'null' }), /sent from a page of "null"/],
+    ['an opaque origin of another site', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }), /sent from a page of "null"/],
+    ['two origins', (port) => ({ Origin: `http://127.0.0.1:${port}, http://evil.test` }), /sent from a page of/],
+  ])('refuses a POST with %s, stores nothing and logs why', async (_title, headers, reason) => {
+    const reply = await register(headers(standIn.port));
+    expect(reply.status).toBe(403);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(standIn.accounts()).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`^POST /OrvelDastryApp/Register_DeriraviUser\\.php -> 403 \\(refused: .*${reason.source}`))]);
+  });
+
+  it.each([
+    ['the web build', '/'],
+    ['a file of the web build', '/_expo/static/js/app.js'],
+    ['the privacy policy', '/OrvelDastryApp/privacyPolicy.php'],
+    ['the deletion page', `/OrvelDastryApp/delete_done.php?username=ann&phone=${ann.phone}`],
+  ])('refuses %s under a foreign Host with a problem page', async (_title, url) => {
+    standIn.addAccount(ann);
+    const reply = await rawRequest(standIn.url, { path: url, headers: { Host: 'rebound.evil.test' } });
+    expect(reply.status).toBe(403);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain('<h1>Error 403</h1>');
+    expect(reply.text).not.toMatch(/root|console|Privacy Policy<\/h1>|0712345678/);
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const reply = await rawExchange(
+      standIn.url,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${standIn.port}\r\nHost: evil.test\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 403 /);
+  });
+});
+
+describe('ownHosts', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1', 8080, ['127.0.0.1:8080', 'localhost:8080']],
+    ['localhost', '127.0.0.1', 8080, ['127.0.0.1:8080', 'localhost:8080']],
+    ['localhost', '::1', 8080, ['[::1]:8080', 'localhost:8080']],
+    ['::1', '::1', 8080, ['[::1]:8080', 'localhost:8080']],
+    ['192.168.1.5', '192.168.1.5', 8080, ['192.168.1.5:8080']],
+    ['127.0.0.1', '127.0.0.1', 80, ['127.0.0.1', '127.0.0.1:80', 'localhost', 'localhost:80']],
+  ])('listening as %s on %s port %d answers to %j', (given, address, port, expected) => {
+    expect([...ownHosts(given, address, port)].sort()).toEqual(expected);
+  });
+
+  it('listening on every IPv4 interface answers to the loopback one and localhost, not to IPv6', () => {
+    const hosts = ownHosts('0.0.0.0', '0.0.0.0', 8080);
+    expect([...hosts]).toEqual(expect.arrayContaining(['0.0.0.0:8080', '127.0.0.1:8080', 'localhost:8080']));
+    expect(hosts.has('[::1]:8080')).toBe(false);
+  });
+});
+
+describe('reply headers', () => {
+  /** A Content-Security-Policy as its directives, each with its sources. */
+  const directives = (policy: string | string[] | undefined) =>
+    Object.fromEntries(String(policy).split(';').map((entry) => entry.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+
+  it.each<[string, RawRequest, 'page' | 'web build']>([
+    ['the privacy policy', { path: '/OrvelDastryApp/privacyPolicy.php' }, 'page'],
+    ['the deletion page', { path: '/OrvelDastryApp/delete_done.php?username=a&phone=1' }, 'page'],
+    ['a problem page', { path: '/OrvelDastryApp/delete_done.php' }, 'page'],
+    ['a service reply', { method: 'POST', path: '/OrvelDastryApp/checkStatus.php', headers: { 'Content-Type': formType }, body: 'emcontact=1' }, 'page'],
+    ['a service problem', { path: '/OrvelDastryApp/checkStatus.php' }, 'page'],
+    ['a refused request', { path: '/', headers: { Host: 'evil.test' } }, 'page'],
+    ['the web build', { path: '/' }, 'web build'],
+    ["one of the web build's history paths", { path: '/DeriraviHome' }, 'web build'],
+    ['a script of the web build', { path: '/_expo/static/js/app.js' }, 'web build'],
+    ['a file missing from the web build', { path: '/missing.js' }, 'page'],
+    ['the missing favicon', { path: '/favicon.ico' }, 'page'],
+  ])('%s: no sniffing, no referrer, no framing, and a policy for a %s', async (_title, request, kind) => {
+    const reply = await rawRequest(standIn.url, request);
+    expect([reply.headers['x-content-type-options'], reply.headers['referrer-policy'], reply.headers['x-frame-options']]).toEqual([
+      'nosniff',
+      'no-referrer',
+      'DENY',
+    ]);
+    const policy = directives(reply.headers['content-security-policy']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['form-action']).toEqual(["'self'"]);
+    if (kind === 'page') {
+      // Nothing but the page's own inline style: no script, image, font or connection at all.
+      expect(policy['default-src']).toEqual(["'none'"]);
+      expect(Object.keys(policy).sort()).toEqual(['base-uri', 'default-src', 'form-action', 'frame-ancestors', 'style-src']);
+      expect(policy['style-src']).toEqual(["'unsafe-inline'"]);
+    } else {
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['connect-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+    }
+  });
+});
+
+describe('the record of requests', () => {
+  it('keeps the latest receivedLimit of 20,000 requests', async () => {
+    const small = await startStandIn({ quiet: true, receivedLimit: 100 });
+    try {
+      const count = 20_000;
+      const requests = Array.from({ length: count }, (_, i) => {
+        const body = `emcontact=${i}`;
+        const close = i === count - 1 ? 'Connection: close\r\n' : '';
+        return `POST /OrvelDastryApp/checkStatus.php HTTP/1.1\r\nHost: 127.0.0.1:${small.port}\r\nContent-Type: ${formType}\r\nContent-Length: ${body.length}\r\n${close}\r\n${body}`;
+      });
+      const replies = await rawExchange(small.url, requests.join(''));
+      expect(replies.match(/HTTP\/1\.1 200 OK\r\n/g)).toHaveLength(count);
+      expect(small.received.map((r) => r.body.toString())).toEqual(Array.from({ length: 100 }, (_, i) => `emcontact=${count - 100 + i}`));
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('uploads that stop', () => {
+  let errors: jest.SpyInstance;
+  let quick: StandIn;
+  let lines: string[];
+  beforeEach(async () => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    lines = [];
+    quick = await startStandIn({ requestTimeoutMs: 300, log: (text) => lines.push(text) });
+  });
+  afterEach(async () => {
+    errors.mockRestore();
+    await quick.close();
+  });
+
+  const head = (port: number) => `POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${formType}\r\n`;
+
+  it.each([
+    ['headers that stop arriving', (port: number) => head(port), []],
+    [
+      'a body that stops arriving',
+      (port: number) => `${head(port)}Content-Length: 100\r\n\r\nuid=1`,
+      [expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 of 100 body bytes in 0\.\d s; nothing stored$/)],
+    ],
+  ])('drops %s once the time limit is up, with 408', async (_title, bytes, logLines) => {
+    const started = Date.now();
+    const reply = await rawExchange(quick.url, bytes(quick.port));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(lines).toEqual(logLines);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('logs an upload the client gives up on in one line, and keeps serving', async () => {
+    await rawExchange(quick.url, `${head(quick.port)}Transfer-Encoding: chunked\r\n\r\n5\r\nuid=1\r\n`, 50);
+    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(lines).toEqual([expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 body bytes in 0\.\d s; nothing stored$/)]);
+    expect(errors).not.toHaveBeenCalled();
+    expect((await postForm(quick.url, 'contact.php', 'uid=1&name=a&email=b&mess=c')).status).toBe(200);
+    expect(quick.contacts()).toHaveLength(1);
+  });
+});
+
+describe('what the stand-in prints', () => {
+  const field = encodeURIComponent(nasty);
+  it.each<[string, (s: StandIn) => Promise<unknown>, string]>([
+    ['an alert block', (s) => postForm(s.url, 'alertInsert.php', alertFrom('1').replace('ownerName=Ann+Lee', `ownerName=${field}`)), `ownerName:          "${nastyEscaped}"`],
+    ['a contact block', (s) => postForm(s.url, 'contact.php', `uid=1&name=a&email=b&mess=${field}`), `mess:          "${nastyEscaped}"`],
+    [
+      'the registration line, with a command that verifies it',
+      (s) => postForm(s.url, 'Register_DeriraviUser.php', registration(field)),
+      `Registered account 1 for phone "${nastyEscaped}" (pending; verify with: npm run server -- verify $'${nastyEscaped}')`,
+    ],
+    ['the deletion page line', (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }), `Deletion page shown for "${nastyEscaped}"`],
+    [
+      'a refused Host',
+      (s) => rawExchange(s.url, Buffer.from('POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: evil\x9b2J\r\nConnection: close\r\n\r\n', 'latin1')),
+      'refused: Host "evil\\u009b2J" is not this server',
+    ],
+  ])('%s, with its control characters escaped', async (_title, send, expected) => {
+    await send(standIn);
+    const printed = logged.join('\n');
+    expect(printed).toContain(expected);
+    expect(printed).not.toMatch(unsafeForTerminal);
   });
 });
