@@ -179,7 +179,6 @@ async function recorded(fault: string, expected: string, body: (result: RowResul
 // ---------------------------------------------------------------------------------------------
 // Driving the app.
 
-const button = (app: AppPage, name: string) => app.page.getByRole('button', { name, exact: true });
 
 function profileFor(tag: string): StoredProfile {
   return {
@@ -232,8 +231,8 @@ async function openHome(tag: string, { armed }: { armed: boolean }): Promise<App
 }
 
 async function pressStart(app: AppPage): Promise<void> {
-  await button(app, 'Start').click();
-  await button(app, 'Stop').waitFor({ state: 'visible', timeout: 3000 });
+  await app.page.getByRole('switch', { name: 'Start', exact: true }).click();
+  await app.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 3000 });
 }
 
 /** A devicemotion event with whatever reading the row wants, values a sensor could never give included. */
