@@ -1,21 +1,22 @@
 /**
- * npm run test:e2e: builds the web app for a loopback port, then runs e2e/*.test.ts one file
- * after another with node's test runner. Each file starts the stand-in on that port, so the
- * address compiled into the build is the one that answers.
+ * npm run test:e2e: builds the web app for a loopback port, then runs e2e/*.test.ts side by
+ * side with node's test runner, each file in a process of its own with the stand-in on a port
+ * of its own. The back end's address is compiled into the build, so each file gets a copy of
+ * the build whose address names its own port.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
-import { freePort } from '../scripts/ports';
+import { distinctFreePorts, freePort } from '../scripts/ports';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
 // Under .expo/ (ignored by git and eslint) so the linter never reads the bundle.
 const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
-const tapFile = path.join(artifacts, 'results.tap');
 // A fixed port keeps the address, so an unchanged app need not be built again; any free port will do.
 const preferredPort = 18431;
 const onCi = process.env.CI === 'true';
@@ -69,8 +70,68 @@ async function main(): Promise<number> {
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
+  const parallel = Math.max(1, Math.min(files.length, 4, Math.floor(os.availableParallelism() / 3)));
+  console.log(
+    `Running ${files.length} browser test file(s), ${parallel} at a time, with ${chromiumPath} against loopback stand-ins`,
+  );
+  const ports = [port, ...(await distinctFreePorts(files.length - 1))];
+  const runs = files.map((file, index) => ({ file, port: ports[index] ?? port }));
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  let exitCode = 0;
+  const queue = [...runs];
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
+        const result = await runFile(run.file, run.port, port, chromiumPath);
+        passed += result.passed;
+        failed += result.failed;
+        skipped += result.skipped;
+        if (result.code !== 0) exitCode = 1;
+      }
+    }),
+  );
+  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  return exitCode !== 0 || failed > 0 || passed === 0 ? 1 : 0;
+}
+
+/** The build for another port: the same files, with the back end's address naming that port. */
+function buildFor(port: number, buildPort: number): string {
+  if (port === buildPort) return webRoot;
+  const copy = `${webRoot}-${port}`;
+  fs.rmSync(copy, { recursive: true, force: true });
+  fs.cpSync(webRoot, copy, { recursive: true });
+  const from = `http://127.0.0.1:${buildPort}`;
+  const to = `http://127.0.0.1:${port}`;
+  const rewrite = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        rewrite(file);
+      } else if (/\.(js|html|json|map)$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        if (text.includes(from)) fs.writeFileSync(file, text.split(from).join(to));
+      }
+    }
+  };
+  rewrite(copy);
+  return copy;
+}
+
+interface FileResult {
+  code: number;
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+/** Runs one test file in a process of its own; its report is printed whole once it has finished. */
+async function runFile(file: string, port: number, buildPort: number, chromiumPath: string): Promise<FileResult> {
+  const root = buildFor(port, buildPort);
+  const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
   fs.rmSync(tapFile, { force: true });
-  console.log(`Running ${files.length} browser test file(s) with ${chromiumPath} against ${serviceBaseUrl}`);
+  const output: Buffer[] = [];
   const code = await new Promise<number>((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -78,29 +139,32 @@ async function main(): Promise<number> {
         '--import',
         'tsx',
         '--test',
-        '--test-concurrency=1',
         '--test-reporter=spec',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${tapFile}`,
-        ...files,
+        file,
       ],
       {
         cwd: repoRoot,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot, CHROMIUM_PATH: chromiumPath },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: root, CHROMIUM_PATH: chromiumPath },
       },
     );
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
     child.on('close', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
-
+  process.stdout.write(`\n── ${file} (port ${port})\n${Buffer.concat(output).toString('utf8')}`);
+  if (root !== webRoot) fs.rmSync(root, { recursive: true, force: true });
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
-  const passed = tapCount(tap, 'pass');
-  const failed = tapCount(tap, 'fail') + tapCount(tap, 'cancelled');
-  const skipped = tapCount(tap, 'skipped') + tapCount(tap, 'todo');
-  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-  return code !== 0 || failed > 0 || passed === 0 ? 1 : 0;
+  return {
+    code,
+    passed: tapCount(tap, 'pass'),
+    failed: tapCount(tap, 'fail') + tapCount(tap, 'cancelled'),
+    skipped: tapCount(tap, 'skipped') + tapCount(tap, 'todo'),
+  };
 }
 
 main().then(

@@ -26,3 +26,24 @@ function anyFreePort(): Promise<number> {
 export async function freePort(preferred: number): Promise<number> {
   return (await portIsFree(preferred)) ? preferred : anyFreePort();
 }
+
+/** `count` loopback ports, free and all different, each held until all have been found. */
+export async function distinctFreePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve, reject) => {
+          const probe = net.createServer();
+          probe.once('error', reject);
+          probe.listen(0, '127.0.0.1', () => resolve(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((probe) => {
+    const address = probe.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  });
+  await Promise.all(probes.map((probe) => new Promise<void>((resolve) => probe.close(() => resolve()))));
+  return ports;
+}
