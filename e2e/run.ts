@@ -12,6 +12,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { distinctFreePorts, freePort } from '../scripts/ports';
+import { precompressFile } from '../server/compression';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -111,7 +112,10 @@ function buildFor(port: number, buildPort: number): string {
         rewrite(file);
       } else if (/\.(js|html|json|map)$/.test(entry.name)) {
         const text = fs.readFileSync(file, 'utf8');
-        if (text.includes(from)) fs.writeFileSync(file, text.split(from).join(to));
+        if (text.includes(from)) {
+          fs.writeFileSync(file, text.split(from).join(to));
+          precompressFile(file);
+        }
       }
     }
   };

@@ -7,6 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from '../server/compression';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const defaultServiceBaseUrl = 'http://127.0.0.1:8080';
 const stampName = '.build-stamp.json';
@@ -112,6 +114,8 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
     if (options.quiet) process.stderr.write(Buffer.concat(output));
     throw new Error(`expo export failed (exit code ${code})`);
   }
+  // The stand-in sends these copies to browsers that accept them.
+  precompressBuild(outputDir);
   const stamp: BuildStamp = { serviceBaseUrl, builtAt: startedAt };
   fs.writeFileSync(path.join(outputDir, stampName), JSON.stringify(stamp, null, 2) + '\n');
   if (!options.quiet) console.log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);

@@ -7,6 +7,7 @@ import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRe
 import { FormError, parseForm, parseFormBody, requireFields } from './form';
 import { deletionConfirmPage, deletionDonePage, privacyPolicyPage, problemPage } from './pages';
 import { escapeControls, quote, shellWord } from './printable';
+import { cacheControlFor, compressedCopy } from './compression';
 import { resolveWebFile } from './webRoot';
 
 export const apiFolder = '/OrvelDastryApp/';
@@ -400,11 +401,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return { status: 204, contentType: 'image/x-icon', body: '' };
     }
     if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
+    const compressed = compressedCopy(found.file, req.headers['accept-encoding']);
     return {
       status: 200,
       contentType: found.contentType,
-      body: fs.readFileSync(found.file),
-      headers: { 'Cache-Control': 'no-cache' },
+      body: fs.readFileSync(compressed?.file ?? found.file),
+      headers: {
+        'Cache-Control': cacheControlFor(found.file),
+        Vary: 'Accept-Encoding',
+        ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+      },
       webBuild: true,
     };
   };
