@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
+import { precompressBuild } from '../server/compression';
 
 export const benchDir = path.join(repoRoot, 'bench');
 export const baselinesDir = path.join(benchDir, 'baselines');
@@ -67,6 +68,8 @@ export async function buildBaseline(name: BaselineApp): Promise<string> {
     process.stderr.write(Buffer.concat(output));
     throw new Error(`expo export of the ${name} baseline failed (exit code ${code})`);
   }
+  // Compressed copies, as the app's own build has them.
+  precompressBuild(root);
   return root;
 }
 

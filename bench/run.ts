@@ -20,7 +20,6 @@ import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
 import { atRest, firstContentfulPaint, initialScriptGzipBytes, openPage, shakeReading, startSeenAt, type BenchPage } from './pages';
 import { soak, type SoakResult } from './soak';
 import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
-import { servesGzip, startStaticServer, type StaticServer } from './staticServer';
 
 interface Args {
   runs: number;
@@ -88,8 +87,8 @@ const preferredPort = 18437;
 interface Servers {
   app: StandIn;
   appArrivals: Arrivals;
-  blank: StaticServer;
-  nav: StaticServer;
+  blank: StandIn;
+  nav: StandIn;
   bare: StandIn;
   bareArrivals: Arrivals;
 }
@@ -161,7 +160,7 @@ async function armApp(bench: BenchPage, origin: string): Promise<number> {
   const answeredAt = await status;
   await sleep(Math.max(0, 700 - (performance.now() - answeredAt)));
   await bench.page.getByRole('switch', { name: 'Start', exact: true }).click();
-  await bench.page.getByRole('button', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await bench.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   return startAt;
 }
 
@@ -354,13 +353,11 @@ async function main(args: Args): Promise<void> {
   try {
     const app = await startStandIn({ port, webRoot: appRoot, quiet: true });
     closers.push(() => app.close());
-    const scriptPath = /<script src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(appRoot, 'index.html'), 'utf8'))?.[1] ?? '/';
-    // The baselines are served compressed only if the app's server compresses too.
-    const gzip = await servesGzip(`${app.url}${scriptPath}`);
-    app.reset();
-    const blank = await startStaticServer({ root: blankRoot, gzip });
+    // The baselines are served by the same server code, compressed copies and all, so only
+    // what is served differs.
+    const blank = await startStandIn({ webRoot: blankRoot, quiet: true });
     closers.push(() => blank.close());
-    const nav = await startStaticServer({ root: navRoot, gzip });
+    const nav = await startStandIn({ webRoot: navRoot, quiet: true });
     closers.push(() => nav.close());
     // The bare page has a stand-in of its own, so its alert lands on the same server code.
     const bare = await startStandIn({ webRoot: bareMotionRoot, quiet: true });
@@ -371,7 +368,7 @@ async function main(args: Args): Promise<void> {
 
     console.log(
       `App on ${app.url}, blank on ${blank.url}, nav on ${nav.url}, bare motion page on ${bare.url}; ` +
-        `JavaScript served ${gzip ? 'gzip-compressed' : 'uncompressed'} by all of them.`,
+        'each served by the stand-in, which sends its compressed copies.',
     );
     console.log(`Chromium: ${browser.version()} (${chromiumPath}), headless, ${phoneLabel}.`);
     console.log('Warm-up load of each page (not counted) …');
