@@ -180,7 +180,7 @@ async function armApp(bench: BenchPage, origin: string): Promise<number> {
   const answeredAt = await status;
   await sleep(Math.max(0, 700 - (performance.now() - answeredAt)));
   await bench.page.getByRole('switch', { name: 'Start', exact: true }).click();
-  await bench.page.getByRole('button', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await bench.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   return startAt;
 }
 
