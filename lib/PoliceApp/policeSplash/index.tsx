@@ -21,6 +21,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
         keyValueStore: services.keyValueStore,
         navigator: stackNavigator(navigation),
         log: services.log,
+        screens: services.screens,
       }),
   );
   useEffect(() => {
