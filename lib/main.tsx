@@ -6,16 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 
-import { AboutPolice } from './PoliceApp/aboutPolice';
-import { ContactUs } from './PoliceApp/contact';
-import { DeriraviHome } from './PoliceApp/deriraviHome';
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
-import { RegistrationForm } from './PoliceApp/policyLogin';
-import { ReadMore } from './PoliceApp/readMore';
 import { BannerHost } from './banner';
-import { IntroScreen } from './intro';
 import { webLinking, type RootStackParamList } from './app/navigation';
 import { createAppParts, type AppParts, type RegisteredServices } from './app/composition';
+import { laterScreens } from './app/screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
@@ -41,12 +36,12 @@ export function MyApp({ parts }: { parts: AppParts }) {
         >
           <Stack.Navigator initialRouteName="PoliceSplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="PoliceSplashScreen" component={PoliceSplashScreen} />
-            <Stack.Screen name="IntroScreen" component={IntroScreen} />
-            <Stack.Screen name="RegistrationForm" component={RegistrationForm} />
-            <Stack.Screen name="DeriraviHome" component={DeriraviHome} />
-            <Stack.Screen name="ReadMore" component={ReadMore} />
-            <Stack.Screen name="AboutPolice" component={AboutPolice} />
-            <Stack.Screen name="ContactUs" component={ContactUs} />
+            <Stack.Screen name="IntroScreen" component={laterScreens.IntroScreen.Screen} />
+            <Stack.Screen name="RegistrationForm" component={laterScreens.RegistrationForm.Screen} />
+            <Stack.Screen name="DeriraviHome" component={laterScreens.DeriraviHome.Screen} />
+            <Stack.Screen name="ReadMore" component={laterScreens.ReadMore.Screen} />
+            <Stack.Screen name="AboutPolice" component={laterScreens.AboutPolice.Screen} />
+            <Stack.Screen name="ContactUs" component={laterScreens.ContactUs.Screen} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost queue={parts.snackbarQueue} />

@@ -422,6 +422,23 @@ async function writePng(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image)).png({ compressionLevel: 9 }).toFile(path.join(imagesDir, name));
 }
 
+/** The sizes (in logical pixels) the screens draw the logo at; lib/components/logo.tsx names the same. */
+const logoSizes = [64, 100, 120, 140] as const;
+const pixelDensities = [1, 2, 3] as const;
+
+/** logo-N.png, logo-N@2x.png and logo-N@3x.png for each size, drawn from the logo at that many pixels. */
+function writeSizedLogos(): Promise<void>[] {
+  return logoSizes.flatMap((size) =>
+    pixelDensities.map((density) =>
+      sharp(Buffer.from(logo()), { density: (72 * size * density) / 512 })
+        .resize(size * density, size * density)
+        .png({ compressionLevel: 9 })
+        .toFile(path.join(imagesDir, `logo-${size}${density === 1 ? '' : `@${density}x`}.png`))
+        .then(() => undefined),
+    ),
+  );
+}
+
 async function writeJpeg(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image))
     .flatten({ background: colour.pale })
@@ -434,6 +451,7 @@ async function main(): Promise<void> {
   await mkdir(fontsDir, { recursive: true });
   await Promise.all([
     writePng('logo.png', logo()),
+    ...writeSizedLogos(),
     writePng('adaptive-icon.png', adaptiveIconForeground()),
     writePng('adaptive-icon-background.png', adaptiveIconBackground()),
     writePng('adaptive-icon-monochrome.png', adaptiveIconMonochrome()),

@@ -17,6 +17,7 @@ import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
 import { diagnostic } from './log';
+import { screenPreloader } from './screens';
 import type { Services } from './services';
 import type { Settings } from './settings';
 
@@ -106,6 +107,7 @@ export function createAppParts(
     keepAwake,
     snackbar: snackbarQueue,
     banner: bannerSlot,
+    screens: screenPreloader,
     log: diagnostic.line,
   };
   return { services, snackbarQueue, bannerSlot };

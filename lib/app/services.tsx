@@ -10,6 +10,7 @@ import type { Orientation } from '../platform/orientation/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { Vibrator } from '../platform/vibrator/types';
 import type { ServiceClient } from '../service';
+import type { ScreenPreloader } from './screens';
 import type { Settings } from './settings';
 import type { Snackbar } from '../components/snackbar';
 
@@ -27,6 +28,7 @@ export interface Services {
   readonly keepAwake: KeepAwake;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
+  readonly screens: ScreenPreloader;
   readonly log: (line: string) => void;
 }
 

@@ -1,9 +1,30 @@
-import type { StyleProp } from 'react-native';
-import { Image, type ImageStyle } from 'expo-image';
+import type { ImageRequireSource, ImageStyle, StyleProp } from 'react-native';
 
+import { Picture } from './picture';
+
+/** The master artwork, 512 px square; the intro pages draw it nearly as wide as the screen. */
 export const logoImage = require('../../assets/images/logo.png');
 
-/** The app's logo filling the box the style gives it. */
-export function Logo({ style }: { style: StyleProp<ImageStyle> }) {
-  return <Image source={logoImage} style={style} contentFit="cover" accessibilityLabel="Logo" />;
+/** Every size a screen draws the logo at. */
+export const logoSizes = [64, 100, 120, 140] as const;
+export type LogoSize = (typeof logoSizes)[number];
+
+/** The logo at each of those sizes, with @2x and @3x files beside each. */
+const sizedLogos: Record<LogoSize, ImageRequireSource> = {
+  64: require('../../assets/images/logo-64.png'),
+  100: require('../../assets/images/logo-100.png'),
+  120: require('../../assets/images/logo-120.png'),
+  140: require('../../assets/images/logo-140.png'),
+};
+
+/** The app's logo as a disc of the given size; `style` places it. */
+export function Logo({ size, style }: { size: LogoSize; style?: StyleProp<ImageStyle> }) {
+  return (
+    <Picture
+      source={sizedLogos[size]}
+      style={[{ width: size, height: size, borderRadius: size / 2 }, style]}
+      fit="cover"
+      accessibilityLabel="Logo"
+    />
+  );
 }

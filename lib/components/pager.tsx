@@ -8,22 +8,23 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ImageRequireSource,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowCircleIcon } from './icons';
+import { Picture } from './picture';
 import { suspendScrollSnap } from '../platform/scrollSnap';
 import { palette } from '../app/theme';
 
 export interface OnboardingPage {
   readonly title: string;
   readonly body: string;
-  readonly image: ImageSource | number;
+  readonly image: ImageRequireSource;
   /** Space around the image inside its part of the page. */
   readonly imageMargin?: number;
 }
@@ -190,7 +191,7 @@ function PageView({
   return (
     <View style={{ width, height }}>
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
-        <Image source={page.image} style={styles.image} contentFit="scale-down" accessibilityLabel="Logo" />
+        <Picture source={page.image} style={styles.image} fit="scale-down" accessibilityLabel="Logo" />
       </View>
       <View style={styles.textPart}>
         {/* One line: a title too long for it wraps, and only the words of its first line show. */}

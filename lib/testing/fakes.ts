@@ -9,6 +9,7 @@ import {
   type TransportInit,
   type TransportResponse,
 } from '../service';
+import type { LaterScreen } from '../app/screens';
 import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
@@ -307,6 +308,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const backStep = fakeBackStep();
   const keepAwake = fakeKeepAwake();
   const log: string[] = [];
+  const preloaded: LaterScreen[] = [];
   const services: Services = {
     settings: testSettings,
     keyValueStore: store.keyValueStore,
@@ -320,7 +322,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     keepAwake: keepAwake.keepAwake,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
+    screens: { preload: (screen) => preloaded.push(screen) },
     log: (line) => log.push(line),
   };
-  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, keepAwake, log };
+  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, keepAwake, log, preloaded };
 }

@@ -75,7 +75,7 @@ export function AboutPolice({ navigation }: Props) {
       <AppBarWithBack title="About Company" color={palette.blue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.logoFrame}>
-          <Logo style={styles.logo} />
+          <Logo size={LOGO_SIZE} />
         </View>
         <View style={[styles.card, styles.introCard]}>
           <Text style={styles.introHeading}>{INTRO_HEADING}</Text>
@@ -107,9 +107,9 @@ export function AboutPolice({ navigation }: Props) {
   );
 }
 
-const LOGO_FRAME = 112;
+const LOGO_SIZE = 100;
 const LOGO_FRAME_PADDING = 6;
-const LOGO_SIZE = LOGO_FRAME - 2 * LOGO_FRAME_PADDING;
+const LOGO_FRAME = LOGO_SIZE + 2 * LOGO_FRAME_PADDING;
 /** How far the logo's frame reaches down over the intro card. */
 const LOGO_OVERLAP = LOGO_FRAME / 2;
 const SELECTOR_HEIGHT = 44;
@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
     marginBottom: -LOGO_OVERLAP - BODY_GAP,
   },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
   introCard: { paddingTop: LOGO_OVERLAP + 12 },
   introHeading: { fontSize: 18, fontWeight: '700', textAlign: 'justify', color: palette.black, marginBottom: 8 },

@@ -47,7 +47,7 @@ export function ContactUs({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen} testID="ContactUs">
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo style={styles.logo} />
+        <Logo size={LOGO_SIZE} style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           Contact us
         </Text>
@@ -105,7 +105,7 @@ const QUERY_RADIUS = 16;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, padding: 24, gap: 16 },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2, alignSelf: 'center', marginTop: 16 },
+  logo: { alignSelf: 'center', marginTop: 16 },
   title: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: palette.black, marginBottom: 8 },
   submit: {
     height: 52,

@@ -1,12 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { Drawing } from '../../components/drawing';
 import { ArrowIcon } from '../../components/icons';
+import { Picture } from '../../components/picture';
+import { fill, path } from '../../components/shapes';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
@@ -79,12 +80,10 @@ export function DeriraviHome({ route, navigation }: Props) {
             <View style={styles.slogan}>
               <Text style={styles.be}>Be</Text>
               <RotatingWord />
-              <Image source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
+              <Picture source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
             </View>
           </View>
-          <Svg width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" preserveAspectRatio="none">
-            <Path d="M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z" fill={palette.blue} />
-          </Svg>
+          <Drawing width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" stretch shapes={wave} />
         </View>
 
         <View style={styles.feelCard}>
@@ -134,7 +133,7 @@ function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => 
       <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
         {label}
       </Text>
-      <Image
+      <Picture
         source={require('../../../assets/images/abc.gif')}
         style={styles.discImage}
         tintColor={palette.black}
@@ -167,7 +166,7 @@ function Decoration() {
       <View style={[styles.dot, styles.dotThree]} />
       <View style={[styles.darkBar, styles.darkBarLeft]} />
       <View style={[styles.darkBar, styles.darkBarRight]} />
-      <Image source={require('../../../assets/images/solder.png')} style={styles.solder} contentFit="contain" />
+      <Picture source={require('../../../assets/images/solder.png')} style={styles.solder} fit="contain" />
     </View>
   );
 }
@@ -179,6 +178,8 @@ export function arrowSize(screenWidth: number) {
 }
 
 const WAVE_HEIGHT = 28;
+/** The status panel's wavy lower edge. */
+const wave = [path('M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z', fill(palette.blue))];
 const DISC_SIZE = 132;
 
 /** Decorative colours of this screen only. */

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { palette } from '../../app/theme';
 
 /** The words after "Be", in the order they turn up, forever. */
@@ -22,3 +24,17 @@ export const wordKeyframes = {
   opacity: [0, 1, 1, 0],
   offset: [-1, 0, 0, 1],
 } as const;
+
+/** How far a word travels as it comes in and drops out. */
+export const TRAVEL = 24;
+
+export const sloganStyles = StyleSheet.create({
+  box: {
+    width: 120,
+    height: 40,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  word: { fontFamily: 'Horizon', fontSize: 26, fontWeight: '600' },
+});

@@ -21,6 +21,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
         keyValueStore: services.keyValueStore,
         navigator: stackNavigator(navigation),
         log: services.log,
+        screens: services.screens,
       }),
   );
   useEffect(() => {
@@ -31,7 +32,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
     <View style={styles.screen} testID="PoliceSplashScreen">
       <StatusBar style="light" />
       <View style={styles.center}>
-        <Logo style={styles.logo} />
+        <Logo size={LOGO_SIZE} />
       </View>
       <View style={styles.titleBlock}>
         <Text style={styles.title}>
@@ -52,7 +53,6 @@ const LOGO_SIZE = 140;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   titleBlock: { alignItems: 'center', paddingBottom: 48 },
   title: { fontSize: 32, fontWeight: '600', textAlign: 'center' },
   blue: { color: palette.blue },

@@ -1,4 +1,5 @@
 import type { Navigator } from '../../app/navigation';
+import type { ScreenPreloader } from '../../app/screens';
 import { ScreenState } from '../../app/screenState';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, registeredId } from '../../profile';
@@ -10,6 +11,7 @@ export interface SplashDependencies {
   readonly keyValueStore: KeyValueStore;
   readonly navigator: Navigator;
   readonly log: (line: string) => void;
+  readonly screens: ScreenPreloader;
 }
 
 export class _PoliceSplashScreenState extends ScreenState {
@@ -44,6 +46,8 @@ export class _PoliceSplashScreenState extends ScreenState {
         this.deps.log(`${id} if`);
         flag = 1;
       }
+      // Its code arrives while the splash waits.
+      this.deps.screens.preload(flag === 1 ? 'DeriraviHome' : 'IntroScreen');
       void this._navigateToHomeScreen(flag, name, contact);
     });
 

@@ -62,7 +62,7 @@ export function RegistrationForm({ navigation }: Props) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.logoRing}>
-              <Logo style={styles.logo} />
+              <Logo size={LOGO_SIZE} />
             </View>
             <View style={styles.headerText}>
               <Text style={styles.title}>Od Deriravi Velm</Text>
@@ -118,7 +118,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   headerText: { marginLeft: 16, flexShrink: 1 },
   title: { color: palette.white, fontSize: 24, fontWeight: '700' },
   subtitle: { color: palette.white, fontSize: 15, marginTop: 4 },

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Image, type ImageSource } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppBarWithBack } from '../../components/appBar';
+import { Picture } from '../../components/picture';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { palette } from '../../app/theme';
@@ -12,7 +12,7 @@ import { _ReadMoreState } from './state';
 
 interface Step {
   readonly label: string;
-  readonly image: ImageSource;
+  readonly image: ImageRequireSource;
   readonly imageAlt: string;
   readonly imageFirst: boolean;
   readonly text: string;
@@ -69,10 +69,10 @@ export function ReadMore({ navigation }: Props) {
         <Text style={styles.heading}>Follow the step to make the app work</Text>
         {readMoreSteps.map((step, index) => {
           const image = (
-            <Image
+            <Picture
               source={step.image}
               style={styles.image}
-              contentFit="cover"
+              fit="cover"
               accessibilityLabel={step.imageAlt}
               testID={`StepImage${index + 1}`}
             />
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 10, marginBottom: 10 },
   stepLabel: { color: palette.blue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  image: { flex: 1, height: IMAGE_HEIGHT, borderRadius: 6 },
+  // In the browser an image starts from its file's size; from nothing, it takes only what the text leaves.
+  image: { flex: 1, flexBasis: 0, height: IMAGE_HEIGHT, borderRadius: 6 },
   stepText: { fontSize: 14, fontWeight: '600', textAlign: 'justify', color: palette.black },
 });

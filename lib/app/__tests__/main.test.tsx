@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { main } from '../../main';
+import { laterScreens } from '../screens';
 import { ads } from '../../platform/ads';
 import { fakeKeyValueStore } from '../../testing/fakes';
 import type { RegisteredServices } from '../composition';
@@ -55,6 +56,9 @@ it('opens on the splash screen and routes a new user to the introduction two sec
   render(<App />);
   expect(screen.getByTestId('PoliceSplashScreen')).toBeOnTheScreen();
 
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  // The splash has started fetching the introduction's code; that takes real time, not timer time.
+  await act(() => laterScreens.IntroScreen.preload());
   await act(() => jest.advanceTimersByTimeAsync(2000));
   expect(screen.getByTestId('IntroScreen')).toBeOnTheScreen();
   expect(screen.queryByTestId('PoliceSplashScreen')).toBeNull();

@@ -9,12 +9,14 @@ describe('start routing', () => {
     const store = fakeKeyValueStore(entries);
     const nav = fakeNavigator();
     const log: string[] = [];
+    const preloaded: string[] = [];
     const state = new _PoliceSplashScreenState({
       keyValueStore: store.keyValueStore,
       navigator: nav.navigator,
       log: (line) => log.push(line),
+      screens: { preload: (screen) => preloaded.push(screen) },
     });
-    return { state, store, nav, log };
+    return { state, store, nav, log, preloaded };
   }
 
   it.each([
@@ -33,11 +35,12 @@ describe('start routing', () => {
       { user_id: '7' },
       { name: 'DeriraviHome', params: { userName: 'null', userContact: 'null' } },
     ],
-  ])('%s: logs %j and replaces the splash two seconds after the read', async (_what, line, entries, route) => {
-    const { state, nav, log } = splash(entries);
+  ])('%s: logs %j, fetches the next screen at once and replaces the splash with it two seconds after the read', async (_what, line, entries, route) => {
+    const { state, nav, log, preloaded } = splash(entries);
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     expect(log).toEqual([line]);
+    expect(preloaded).toEqual([route.name]);
 
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(nav.calls).toEqual([]);
@@ -73,12 +76,13 @@ describe('start routing', () => {
   });
 
   it('stays on the splash, silently, when the store cannot be opened', async () => {
-    const { state, store, nav, log } = splash({ user_id: '3' });
+    const { state, store, nav, log, preloaded } = splash({ user_id: '3' });
     store.control.failOpen = true;
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual([]);
     expect(nav.calls).toEqual([]);
+    expect(preloaded).toEqual([]);
   });
 });

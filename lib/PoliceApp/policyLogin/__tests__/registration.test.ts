@@ -157,6 +157,7 @@ describe('Login: the reply', () => {
         keyValueStore: services.keyValueStore,
         navigator: splashNav.navigator,
         log: () => undefined,
+        screens: { preload: () => undefined },
       });
       splash.attach();
       await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);

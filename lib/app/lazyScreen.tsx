@@ -1,0 +1,61 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+import { diagnostic } from './log';
+
+/** A screen whose code is fetched the first time it is opened, or earlier through `preload`. */
+export interface LazyScreen<P extends object> {
+  /** Draws the screen; until its code is there, a plain page in the screen's background colour. */
+  readonly Screen: ComponentType<P>;
+  /** Starts fetching the code, once; a failed fetch is tried again by the next call. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: ColorValue): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  let pending: ComponentType<P> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const placeholder = <View style={[styles.page, { backgroundColor: background }]} testID="ScreenLoading" />;
+
+  function Screen(props: P) {
+    // Chosen once per opening: a screen whose code is already there draws at once.
+    const [Shown] = useState(() => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))));
+    if (Shown === loaded) return <Shown {...props} />;
+    return (
+      <LoadFailure placeholder={placeholder}>
+        <Suspense fallback={placeholder}>
+          <Shown {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return { Screen, preload };
+}
+
+/** A screen whose code could not be fetched stays a plain page; the user can go back and open it again. */
+class LoadFailure extends Component<{ placeholder: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    diagnostic.error('A screen could not be loaded', error);
+  }
+
+  render() {
+    return this.state.failed ? this.props.placeholder : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
