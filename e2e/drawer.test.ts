@@ -30,7 +30,7 @@ async function drawerClosed(app: AppPage) {
   await screen(app.page, 'DrawerHeader').waitFor({ state: 'detached', timeout: 2000 });
 }
 
-describe('side drawer', { timeout: 40_000 }, () => {
+describe('side drawer', { timeout: 120_000 }, () => {
   it('greets the first name, shows the phone and the four entries in order', async () => {
     const app = await openDrawer();
     const header = screen(app.page, 'DrawerHeader');

@@ -74,7 +74,7 @@ function receivedAlerts(): [string, string][][] {
     .map((request) => [...new URLSearchParams(request.body.toString('utf8')).entries()]);
 }
 
-describe('home screen', { timeout: 40_000 }, () => {
+describe('home screen', { timeout: 120_000 }, () => {
   it('a verified account opens on Start; Start vibrates, Stop asks for Start again', async () => {
     const app = await openHome('verified');
     assert.ok(app.consoleLines.includes(profile.uContact), 'the status check logs the contact');

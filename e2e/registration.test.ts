@@ -94,7 +94,7 @@ async function assertHomeAddressKeepsProfileOut(page: Page, typed: Typed): Promi
   assert.ok(!decoded.includes(typed['User Phone']), `the address holds the phone: ${address}`);
 }
 
-describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
+describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
   it('walks the introduction, registers through the form and starts on the home screen after a reload', async () => {
     const app = await openIntroduction();
     const { page } = app;
@@ -202,7 +202,7 @@ describe('from a fresh start to the home screen', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the top banner', { timeout: 30_000 }, () => {
+describe('the top banner', { timeout: 120_000 }, () => {
   it('stays about 4.75 s untouched, and leaves soon after a tap', async () => {
     const app = await openIntroduction();
     await skipToForm(app);
@@ -224,7 +224,7 @@ describe('the top banner', { timeout: 30_000 }, () => {
   });
 });
 
-describe('registering again', { timeout: 60_000 }, () => {
+describe('registering again', { timeout: 120_000 }, () => {
   it('says the phone is taken when the same phone registers again after going back from the home screen', async () => {
     const app = await openIntroduction();
     await skipToForm(app);

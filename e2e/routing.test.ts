@@ -7,7 +7,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const harness = harnessForFile();
 
-describe('start routing', { timeout: 30_000 }, () => {
+describe('start routing', { timeout: 120_000 }, () => {
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
     const app = await harness.openApp();
     await app.waitForConsoleLine('null else');

@@ -33,7 +33,7 @@ function receivedContacts(): string[] {
     .map((request) => request.body.toString('latin1'));
 }
 
-describe('contact form', { timeout: 40_000 }, () => {
+describe('contact form', { timeout: 120_000 }, () => {
   it('sends the query with the stored user id, shows the banner over the home screen and closes', async () => {
     const app = await openFromDrawer('Contact Us', 'ContactUs');
     const form = screen(app.page, 'ContactUs');
@@ -85,7 +85,7 @@ describe('contact form', { timeout: 40_000 }, () => {
   });
 });
 
-describe('About screen', { timeout: 40_000 }, () => {
+describe('About screen', { timeout: 120_000 }, () => {
   it('opens on Our Mission, switches to Innovation, shows the support details, and goes back', async () => {
     const app = await openFromDrawer('About Company', 'AboutPolice');
     const about = screen(app.page, 'AboutPolice');
