@@ -7,7 +7,10 @@ module.exports = ({ config }) => ({
   name: process.env.EXPO_PUBLIC_APP_TITLE || config.name,
   plugins: config.plugins.map((plugin) =>
     Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
-      ? [plugin[0], { ...plugin[1], androidAppId: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || plugin[1].androidAppId }]
+      ? [
+          plugin[0],
+          { ...plugin[1], androidAppId: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || plugin[1].androidAppId },
+        ]
       : plugin,
   ),
 });

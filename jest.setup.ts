@@ -2,8 +2,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The library's jest mock is an ES module whose hooks sit on its default export.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // expo-sensors loads every sensor's native module on import, and jest-expo has none for the light sensor.
 jest.mock('expo-sensors/build/ExpoLightSensor', () => ({ __esModule: true, default: {} }));

@@ -91,7 +91,9 @@ function adMobAppId(): unknown {
   const appJson = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
     expo: { plugins: (string | [string, Record<string, unknown>])[] };
   };
-  const entry = appJson.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads');
+  const entry = appJson.expo.plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+  );
   return Array.isArray(entry) ? entry[1].androidAppId : undefined;
 }
 
@@ -124,7 +126,10 @@ describe('the generated Android project', () => {
   });
 
   test('asks for exactly the app’s permissions and removes the blocked ones that libraries bring', () => {
-    const entries = [...(manifest.manifest['uses-permission'] ?? []), ...(manifest.manifest['uses-permission-sdk-23'] ?? [])];
+    const entries = [
+      ...(manifest.manifest['uses-permission'] ?? []),
+      ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+    ];
     const names = (removed: boolean): string[] =>
       entries
         .filter((entry) => (entry.$['tools:node'] === 'remove') === removed)
@@ -146,7 +151,11 @@ describe('the generated Android project', () => {
       assert.equal(application.$['android:allowBackup'], 'false');
 
       const rules = [
-        { attribute: 'android:dataExtractionRules', root: 'data-extraction-rules', sections: ['cloud-backup', 'device-transfer'] },
+        {
+          attribute: 'android:dataExtractionRules',
+          root: 'data-extraction-rules',
+          sections: ['cloud-backup', 'device-transfer'],
+        },
         { attribute: 'android:fullBackupContent', root: 'full-backup-content', sections: ['full-backup-content'] },
       ];
       for (const { attribute, root, sections } of rules) {
@@ -224,7 +233,10 @@ describe('the generated Android project', () => {
       assert.match(gradleProperties, /^android\.enableMinifyInReleaseBuilds=true$/m);
       assert.match(gradleProperties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
       assert.match(release(), /^\s*minifyEnabled enableMinifyInReleaseBuilds$/m);
-      assert.match(buildGradle, /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+      assert.match(
+        buildGradle,
+        /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+      );
       assert.match(release(), /^\s*shrinkResources enableShrinkResources\.toBoolean\(\)$/m);
     });
 
@@ -281,7 +293,10 @@ describe('the Android bundle', () => {
       .readdirSync(dir)
       .map((name) => fs.readFileSync(path.join(dir, name)).toString('latin1'))
       .join('');
-    assert.ok(code.includes('RNGoogleMobileAdsInterstitialModule'), 'the SDK\'s interstitial module is missing');
-    assert.ok(!code.includes('Ads are not available in the browser'), 'the browser ads adapter is in the Android bundle');
+    assert.ok(code.includes('RNGoogleMobileAdsInterstitialModule'), "the SDK's interstitial module is missing");
+    assert.ok(
+      !code.includes('Ads are not available in the browser'),
+      'the browser ads adapter is in the Android bundle',
+    );
   });
 });

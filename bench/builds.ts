@@ -29,7 +29,8 @@ export async function buildProject(serviceBaseUrl: string): Promise<string> {
   return buildWeb({ outputDir: root, serviceBaseUrl, quiet: true });
 }
 
-const newest = (files: string[]) => Math.max(...files.map((file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0)));
+const newest = (files: string[]) =>
+  Math.max(...files.map((file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0)));
 
 /**
  * Exports one baseline app with `expo export --platform web`. Its folder gets a symbolic link
@@ -57,7 +58,11 @@ export async function buildBaseline(name: BaselineApp): Promise<string> {
     const child = spawn(
       path.join(repoRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', root],
-      { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: projectDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));

@@ -147,7 +147,9 @@ export async function openPage(browser: Browser, origin: string, options: OpenOp
           check();
         }),
       setAcceleration: (reading) =>
-        cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } }).then(() => undefined),
+        cdp
+          .send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } })
+          .then(() => undefined),
       close: () => context.close(),
     };
   } catch (error) {
@@ -200,9 +202,13 @@ export async function initialScriptGzipBytes(bench: BenchPage): Promise<{ bytes:
 /** Milliseconds since navigation start at which a visible Start switch was first seen. */
 export async function startSeenAt(page: Page, timeoutMs = 30_000): Promise<number> {
   await page.getByRole('switch', { name: 'Start', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
-  const handle = await page.waitForFunction(() => (window as Window & { __benchStartSeenAt?: number }).__benchStartSeenAt, undefined, {
-    timeout: timeoutMs,
-  });
+  const handle = await page.waitForFunction(
+    () => (window as Window & { __benchStartSeenAt?: number }).__benchStartSeenAt,
+    undefined,
+    {
+      timeout: timeoutMs,
+    },
+  );
   const seenAt = (await handle.jsonValue()) as number;
   await handle.dispose();
   return seenAt;

@@ -17,7 +17,15 @@ import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
 import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
-import { atRest, firstContentfulPaint, initialScriptGzipBytes, openPage, shakeReading, startSeenAt, type BenchPage } from './pages';
+import {
+  atRest,
+  firstContentfulPaint,
+  initialScriptGzipBytes,
+  openPage,
+  shakeReading,
+  startSeenAt,
+  type BenchPage,
+} from './pages';
 import { soak, type SoakResult } from './soak';
 import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
 
@@ -35,7 +43,8 @@ function parseArgs(argv: string[]): Args {
     const flag = argv[i];
     const count = () => {
       const value = Number(argv[++i]);
-      if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} takes a whole number of at least 1. ${usage}`);
+      if (!Number.isInteger(value) || value < 1)
+        throw new Error(`${flag} takes a whole number of at least 1. ${usage}`);
       return value;
     };
     if (flag === '--runs') args.runs = count();
@@ -120,7 +129,12 @@ async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | und
   }
 }
 
-async function withPage<T>(browser: Browser, origin: string, options: Parameters<typeof openPage>[2], work: (page: BenchPage) => Promise<T>) {
+async function withPage<T>(
+  browser: Browser,
+  origin: string,
+  options: Parameters<typeof openPage>[2],
+  work: (page: BenchPage) => Promise<T>,
+) {
   const bench = await openPage(browser, origin, options);
   try {
     return await work(bench);
@@ -322,10 +336,15 @@ async function runSoak(browser: Browser, servers: Servers, minutes: number) {
   console.log(`\nSoak: ${minutes} min on the armed home screen, then ${minutes} min on the blank baseline (1×).`);
   const app = await attempt('soak, app', () => {
     registerVerified(servers.app);
-    return withPage(browser, servers.app.url, { cpuThrottle: 1, profile, watchStart: true, frameCounter: true }, async (bench) => {
-      await armApp(bench, servers.app.url);
-      return soak(bench, minutes, (minute) => console.log(`  app: minute ${minute} of ${minutes}`));
-    });
+    return withPage(
+      browser,
+      servers.app.url,
+      { cpuThrottle: 1, profile, watchStart: true, frameCounter: true },
+      async (bench) => {
+        await armApp(bench, servers.app.url);
+        return soak(bench, minutes, (minute) => console.log(`  app: minute ${minute} of ${minutes}`));
+      },
+    );
   });
   const blank = await attempt('soak, blank', () =>
     withPage(browser, servers.blank.url, { cpuThrottle: 1, frameCounter: true }, async (bench) => {
@@ -362,7 +381,14 @@ async function main(args: Args): Promise<void> {
     // The bare page has a stand-in of its own, so its alert lands on the same server code.
     const bare = await startStandIn({ webRoot: bareMotionRoot, quiet: true });
     closers.push(() => bare.close());
-    const servers: Servers = { app, appArrivals: timeArrivals(app), blank, nav, bare, bareArrivals: timeArrivals(bare) };
+    const servers: Servers = {
+      app,
+      appArrivals: timeArrivals(app),
+      blank,
+      nav,
+      bare,
+      bareArrivals: timeArrivals(bare),
+    };
     const browser = await launchBrowser(chromiumPath);
     closers.push(() => browser.close());
 
@@ -409,11 +435,14 @@ async function main(args: Args): Promise<void> {
           `heap after GC ${mb(soaked.app.heapStartBytes)} → ${mb(soaked.app.heapEndBytes)} (app).`,
       );
     }
-    if (problems.length) console.log(`\nNot every load could be measured:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
+    if (problems.length)
+      console.log(`\nNot every load could be measured:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
     fs.mkdirSync(outDir, { recursive: true });
     const resultFile = path.join(outDir, 'last-run.json');
     fs.writeFileSync(resultFile, JSON.stringify({ args, samples, soak: soaked ?? null, problems }, null, 2) + '\n');
-    console.log(`\nRaw samples: ${path.relative(repoRoot, resultFile)}. A measurement on this machine, not a test: the exit code is 0 either way.`);
+    console.log(
+      `\nRaw samples: ${path.relative(repoRoot, resultFile)}. A measurement on this machine, not a test: the exit code is 0 either way.`,
+    );
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }

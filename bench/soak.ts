@@ -29,7 +29,11 @@ interface FrameCount {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function soak(bench: BenchPage, minutes: number, onMinute: (minute: number) => void = () => {}): Promise<SoakResult> {
+export async function soak(
+  bench: BenchPage,
+  minutes: number,
+  onMinute: (minute: number) => void = () => {},
+): Promise<SoakResult> {
   const { cdp, page } = bench;
   const halfMs = 30_000;
   // Thread time where the platform has it: CPU spent on the main thread, not wall time.
@@ -66,7 +70,8 @@ export async function soak(bench: BenchPage, minutes: number, onMinute: (minute:
     await page.evaluate(() => (window as Window & { __benchFrames?: { start(): void } }).__benchFrames?.start());
     await sleep(halfMs);
     const counted = await page.evaluate(
-      () => (window as Window & { __benchFrames?: { stop(): FrameCount } }).__benchFrames?.stop() ?? { frames: 0, long: 0 },
+      () =>
+        (window as Window & { __benchFrames?: { stop(): FrameCount } }).__benchFrames?.stop() ?? { frames: 0, long: 0 },
     );
     result.longFrames.push(counted.long);
     result.frames.push(counted.frames);

@@ -94,7 +94,13 @@ describe('side drawer', { timeout: 120_000 }, () => {
     await screen(app.page, 'IntroScreen').getByText('Skip', { exact: true }).click();
     const form = screen(app.page, 'RegistrationForm');
     await form.waitFor({ state: 'visible', timeout: 3000 });
-    const typed = { 'User Name': 'Ann Lee', 'Owner Name': 'Ann', 'User Phone': '5550100', 'Emergency Contact': '5550199', Address: 'Elm St' };
+    const typed = {
+      'User Name': 'Ann Lee',
+      'Owner Name': 'Ann',
+      'User Phone': '5550100',
+      'Emergency Contact': '5550199',
+      Address: 'Elm St',
+    };
     for (const [hint, value] of Object.entries(typed)) {
       await form.getByPlaceholder(hint, { exact: true }).fill(value);
     }

@@ -15,7 +15,16 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, type AppPage, type Reading, type StoredProfile } from '../scripts/browser';
 import { e2eConfig } from './harness';
-import { bytes, json, redirect, startHostilePeer, type Answer, type HostilePeer, type PeerRequest, type Script } from './hostilePeer';
+import {
+  bytes,
+  json,
+  redirect,
+  startHostilePeer,
+  type Answer,
+  type HostilePeer,
+  type PeerRequest,
+  type Script,
+} from './hostilePeer';
 
 const alertSent = 'Successfully Submit Your Alert';
 const alertFailed = 'Failed to Alert';
@@ -167,7 +176,15 @@ function describeShown(shown: Shown[], from: number): string {
 
 /** Runs a row, records it in the table whatever happens, and rethrows its failure. */
 async function recorded(fault: string, expected: string, body: (result: RowResult) => Promise<void>): Promise<void> {
-  const result: RowResult = { fault, expected, seen: '(did not run)', reached: '', lost: false, falseSuccess: false, passed: false };
+  const result: RowResult = {
+    fault,
+    expected,
+    seen: '(did not run)',
+    reached: '',
+    lost: false,
+    falseSuccess: false,
+    passed: false,
+  };
   try {
     await body(result);
     result.passed = true;
@@ -178,7 +195,6 @@ async function recorded(fault: string, expected: string, body: (result: RowResul
 
 // ---------------------------------------------------------------------------------------------
 // Driving the app.
-
 
 function profileFor(tag: string): StoredProfile {
   return {
@@ -371,13 +387,21 @@ const alertRows: AlertRow[] = [
       const failAt = hungry.failAt();
       assert.ok(failAt !== undefined, 'the alert never reached the back end');
       const failure = outcomesOf(shown).find((entry) => entry.text === alertFailed);
-      note(failure ? `"Failed to Alert" ${((failure.at - failAt) / 1000).toFixed(1)} s after the reset` : 'no "Failed to Alert"');
+      note(
+        failure
+          ? `"Failed to Alert" ${((failure.at - failAt) / 1000).toFixed(1)} s after the reset`
+          : 'no "Failed to Alert"',
+      );
       assert.ok(failure, 'no "Failed to Alert" shown');
       const late = failure.at - failAt;
       assert.ok(late <= 5000, `"Failed to Alert" came ${late} ms after the reply failed`);
     },
   },
-  { fault: 'not JSON (an HTML page)', expect: [alertFailed], answers: always(bytes('<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8')) },
+  {
+    fault: 'not JSON (an HTML page)',
+    expect: [alertFailed],
+    answers: always(bytes('<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8')),
+  },
   { fault: 'empty body', expect: [alertFailed], answers: always(bytes('', jsonType)) },
   { fault: 'JSON null', expect: [alertFailed], answers: always(json(null)) },
   { fault: 'JSON list holding a success', expect: [alertFailed], answers: always(json([{ Success: 'true' }])) },
@@ -386,7 +410,12 @@ const alertRows: AlertRow[] = [
   {
     fault: 'invalid UTF-8 beside a success',
     expect: [alertFailed],
-    answers: always(bytes(Buffer.concat([Buffer.from('{"Success":"true","note":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]), jsonType)),
+    answers: always(
+      bytes(
+        Buffer.concat([Buffer.from('{"Success":"true","note":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+        jsonType,
+      ),
+    ),
   },
   {
     fault: 'ISO-8859-1 body, charset=iso-8859-1',
@@ -406,16 +435,24 @@ const alertRows: AlertRow[] = [
   {
     fault: 'UTF-8 byte-order mark before a success',
     expect: [alertSent],
-    answers: always(bytes(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"Success":"true"}')]), jsonType)),
+    answers: always(
+      bytes(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"Success":"true"}')]), jsonType),
+    ),
   },
   { fault: 'status 500 with {}', expect: [alertFailed], answers: always(json({}, { status: 500 })) },
-  { fault: 'status 500 with a success', expect: [alertSent], answers: always(json({ Success: 'true' }, { status: 500 })) },
+  {
+    fault: 'status 500 with a success',
+    expect: [alertSent],
+    answers: always(json({ Success: 'true' }, { status: 500 })),
+  },
   {
     fault: 'a redirect loop (303 to itself)',
     expect: [alertFailed],
     // A client that never stops following would reach the success at hop 50.
     answers: (request, nth) =>
-      nth <= 50 ? redirect(303, `/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}&hop=${nth}`) : json({ Success: 'true' }),
+      nth <= 50
+        ? redirect(303, `/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}&hop=${nth}`)
+        : json({ Success: 'true' }),
     check: ({ alerts, note }) => {
       const hops = alerts().length;
       note(`${hops} requests in the loop`);
@@ -425,9 +462,16 @@ const alertRows: AlertRow[] = [
   {
     fault: '303 to the same origin',
     expect: [alertSent],
-    answers: (request, nth) => (nth === 1 ? redirect(303, `/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}&after=303`) : json({ Success: 'true' })),
+    answers: (request, nth) =>
+      nth === 1
+        ? redirect(303, `/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}&after=303`)
+        : json({ Success: 'true' }),
     check: ({ alerts, note }) => {
-      note(alerts().map((request) => request.method).join(' then '));
+      note(
+        alerts()
+          .map((request) => request.method)
+          .join(' then '),
+      );
       assert.deepEqual(
         alerts().map((request) => request.method),
         ['POST', 'GET'],
@@ -437,7 +481,8 @@ const alertRows: AlertRow[] = [
   {
     fault: '307 to another origin that says success',
     expect: [alertFailed],
-    answers: (request) => redirect(307, `${harness().other.origin}/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}`),
+    answers: (request) =>
+      redirect(307, `${harness().other.origin}/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}`),
     check: ({ relayed, note }) => {
       const hits = relayed();
       note(`the other origin got ${hits.map((hit) => hit.method).join(', ') || 'nothing'}`);
@@ -450,7 +495,9 @@ const alertRows: AlertRow[] = [
     answers: (request) => redirect(303, `http://${relayHost}/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}`),
     check: ({ relayed, note }) => {
       const hits = relayed();
-      note(`${relayHost} got ${hits.map((hit) => `${hit.method} (Host ${hit.headers.host ?? '?'})`).join(', ') || 'nothing'}`);
+      note(
+        `${relayHost} got ${hits.map((hit) => `${hit.method} (Host ${hit.headers.host ?? '?'})`).join(', ') || 'nothing'}`,
+      );
       assert.ok(hits.length <= 1, `${relayHost} got ${hits.length} requests`);
     },
   },
@@ -470,7 +517,13 @@ const alertRows: AlertRow[] = [
     return {
       fault: 'a 100 MB body (valid JSON, a success, if read to the end)',
       expect: [alertFailed],
-      answers: always({ kind: 'stream', headers: { 'Content-Type': jsonType }, head: '{"Success":"true"', fillBytes, tail: '}' }),
+      answers: always({
+        kind: 'stream',
+        headers: { 'Content-Type': jsonType },
+        head: '{"Success":"true"',
+        fillBytes,
+        tail: '}',
+      }),
       drive: async ({ app }: AlertContext) => {
         watcher = watchResponsiveness(app);
         await app.shake();
@@ -486,7 +539,10 @@ const alertRows: AlertRow[] = [
         await app.page.getByTestId('DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
         note(`the drawer opened ${Date.now() - clickedAt} ms after the tap`);
         assert.ok(slowest < 2000, `the page took ${slowest} ms to answer while the body came`);
-        assert.ok(end !== undefined && end.how === 'clientGone' && end.bytesSent < fillBytes, 'the client read the whole body');
+        assert.ok(
+          end !== undefined && end.how === 'clientGone' && end.bytesSent < fillBytes,
+          'the client read the whole body',
+        );
       },
     } satisfies AlertRow;
   })(),
@@ -625,9 +681,21 @@ const readingRows: ReadingRow[] = [
     },
     control: (app) => app.shake(),
   },
-  { fault: 'devicemotion x = Infinity', emit: (app) => dispatchMotion(app, { x: Number.POSITIVE_INFINITY, y: 0, z: 9.80665 }), control: syntheticShake },
-  { fault: 'devicemotion x = 1e308 (its square overflows)', emit: (app) => dispatchMotion(app, { x: 1e308, y: 0, z: 9.80665 }), control: syntheticShake },
-  { fault: 'devicemotion x = "70" (a numeric string)', emit: (app) => dispatchMotion(app, { x: '70', y: 0, z: 9.80665 }), control: syntheticShake },
+  {
+    fault: 'devicemotion x = Infinity',
+    emit: (app) => dispatchMotion(app, { x: Number.POSITIVE_INFINITY, y: 0, z: 9.80665 }),
+    control: syntheticShake,
+  },
+  {
+    fault: 'devicemotion x = 1e308 (its square overflows)',
+    emit: (app) => dispatchMotion(app, { x: 1e308, y: 0, z: 9.80665 }),
+    control: syntheticShake,
+  },
+  {
+    fault: 'devicemotion x = "70" (a numeric string)',
+    emit: (app) => dispatchMotion(app, { x: '70', y: 0, z: 9.80665 }),
+    control: syntheticShake,
+  },
 ];
 
 async function runReadingRow(row: ReadingRow): Promise<void> {
@@ -739,7 +807,12 @@ const registrationRows: RegistrationRow[] = [
     store: { script: fillStoreScript(40), fits: 'id=1;name=0' },
     banner: loginFailed,
   },
-  { fault: 'a store whose setItem throws', answers: always(json({ Success: '57' })), store: { script: throwingStoreScript }, banner: loginFailed },
+  {
+    fault: 'a store whose setItem throws',
+    answers: always(json({ Success: '57' })),
+    store: { script: throwingStoreScript },
+    banner: loginFailed,
+  },
 ];
 
 const formEntries = (tag: string): [string, string][] => [
@@ -845,7 +918,9 @@ describe('faults', { concurrency: 10, timeout: 300_000 }, () => {
 function table(rows: RowResult[]): string {
   const headings = ['fault', 'expected', 'seen (from the request)', 'reached', 'result'];
   const cells = rows.map((row) => [row.fault, row.expected, row.seen, row.reached, row.passed ? 'ok' : 'FAILED']);
-  const widths = headings.map((heading, column) => Math.min(70, Math.max(heading.length, ...cells.map((cell) => cell[column].length))));
+  const widths = headings.map((heading, column) =>
+    Math.min(70, Math.max(heading.length, ...cells.map((cell) => cell[column].length))),
+  );
   const line = (cell: string[]) => cell.map((text, column) => text.padEnd(widths[column])).join(' | ');
   return [line(headings), widths.map((width) => '-'.repeat(width)).join('-|-'), ...cells.map(line)].join('\n');
 }

@@ -22,11 +22,26 @@ export type Answer =
   /** Reads the request and never answers; the socket stays open until the client or the peer gives up. */
   | { kind: 'silent' }
   /** Sends the status and headers at once, then the body one byte every `everyMs`. */
-  | { kind: 'trickle'; status?: number; headers?: Record<string, string>; body: string | Uint8Array; everyMs: number; delayMs?: number }
+  | {
+      kind: 'trickle';
+      status?: number;
+      headers?: Record<string, string>;
+      body: string | Uint8Array;
+      everyMs: number;
+      delayMs?: number;
+    }
   /** Destroys the socket with a TCP reset, nothing answered. */
   | { kind: 'reset'; delayMs?: number }
   /** head + `fillBytes` spaces + tail, generated while it is sent (chunked, no Content-Length). */
-  | { kind: 'stream'; status?: number; headers?: Record<string, string>; head: string; fillBytes: number; tail: string; delayMs?: number };
+  | {
+      kind: 'stream';
+      status?: number;
+      headers?: Record<string, string>;
+      head: string;
+      fillBytes: number;
+      tail: string;
+      delayMs?: number;
+    };
 
 export interface PeerRequest {
   readonly seq: number;
@@ -88,7 +103,12 @@ const bodyLimit = 64 * 1024;
 const jsonType = 'application/json; charset=utf-8';
 
 export function json(value: unknown, extra: Omit<Extract<Answer, { kind: 'reply' }>, 'kind' | 'body'> = {}): Answer {
-  return { kind: 'reply', ...extra, headers: { 'Content-Type': jsonType, ...extra.headers }, body: JSON.stringify(value) };
+  return {
+    kind: 'reply',
+    ...extra,
+    headers: { 'Content-Type': jsonType, ...extra.headers },
+    body: JSON.stringify(value),
+  };
 }
 
 export function bytes(body: string | Uint8Array, contentType: string, status = 200): Answer {
@@ -96,7 +116,12 @@ export function bytes(body: string | Uint8Array, contentType: string, status = 2
 }
 
 export function redirect(status: number, location: string): Answer {
-  return { kind: 'reply', status, headers: { Location: location, 'Content-Type': jsonType }, body: '{"Success":"true"}' };
+  return {
+    kind: 'reply',
+    status,
+    headers: { Location: location, 'Content-Type': jsonType },
+    body: '{"Success":"true"}',
+  };
 }
 
 /** What a script answers when the row's script says nothing: an ordinary, healthy back end. */
@@ -135,7 +160,11 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
   const pause = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
 
   const corsHeaders: Record<string, string> = options.cors
-    ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST' }
+    ? {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+      }
     : {};
 
   function serveWebFile(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
@@ -201,7 +230,11 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
       case 'reply': {
         const body = chosen.body ?? '';
         const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-        res.writeHead(chosen.status ?? 200, { ...corsHeaders, 'Content-Length': String(data.length), ...chosen.headers });
+        res.writeHead(chosen.status ?? 200, {
+          ...corsHeaders,
+          'Content-Length': String(data.length),
+          ...chosen.headers,
+        });
         bytesSent = data.length;
         res.end(data);
         return;

@@ -128,7 +128,11 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
     await register(page);
     await bannerSays(page, 'Login success');
     await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
-    assert.equal(await screen(page, 'Banner').getByText('Login success').isVisible(), true, 'the banner went with the form');
+    assert.equal(
+      await screen(page, 'Banner').getByText('Login success').isVisible(),
+      true,
+      'the banner went with the form',
+    );
 
     assert.deepEqual(
       registrationBodies().map((body) => body.toString('latin1')),

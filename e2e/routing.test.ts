@@ -24,7 +24,13 @@ describe('start routing', { timeout: 120_000 }, () => {
 
   // The home screen shows the name it was opened with as "Hi <first name>" in its side menu.
   const registered: [title: string, profile: StoredProfile, line: string, greeting: string, contact: string][] = [
-    ['an id with spaces around it counts as registered', { user_id: ' 42 ', name: 'Ann Lee', uContact: '0712345678' }, '42 if', 'Hi Ann', '0712345678'],
+    [
+      'an id with spaces around it counts as registered',
+      { user_id: ' 42 ', name: 'Ann Lee', uContact: '0712345678' },
+      '42 if',
+      'Hi Ann',
+      '0712345678',
+    ],
     ['missing name and contact reach the home screen as "null"', { user_id: '7' }, '7 if', 'Hi null', 'null'],
   ];
   for (const [title, profile, line, greeting, contact] of registered) {

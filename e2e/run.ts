@@ -29,7 +29,9 @@ function missingBrowser(): number {
     '!!  No Chromium found: the browser tests did NOT run.',
     '!!  Install it with:   sudo apt-get install chromium',
     '!!  or point CHROMIUM_PATH at a Chromium or Chrome executable.',
-    process.env.CHROMIUM_PATH ? `!!  (CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.)` : undefined,
+    process.env.CHROMIUM_PATH
+      ? `!!  (CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.)`
+      : undefined,
     onCi ? '!!  CI=true: a missing browser fails the run.' : '!!  Skipping them (under CI=true this is a failure).',
     '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
     '',

@@ -98,7 +98,11 @@ describe('About screen', { timeout: 120_000 }, () => {
     assert.equal(await about.getByText('Our Mission', { exact: true }).count(), 1, 'only the selector button says it');
 
     const { supportPhone, supportEmail } = loadSettings();
-    assert.ok((await features()).some((text) => text.includes(`Phone: ${supportPhone}`) && text.includes(`Email: ${supportEmail}`)));
+    assert.ok(
+      (await features()).some(
+        (text) => text.includes(`Phone: ${supportPhone}`) && text.includes(`Email: ${supportEmail}`),
+      ),
+    );
 
     await app.page.goBack();
     await about.waitFor({ state: 'detached', timeout: 3000 });

@@ -38,11 +38,7 @@ export function isRegistered(store: OpenedStore): boolean {
 }
 
 /** Writes all seven entries at once: either the whole profile is stored, or none of it. */
-export async function writeProfile(
-  keyValueStore: KeyValueStore,
-  userId: string,
-  form: ProfileForm,
-): Promise<void> {
+export async function writeProfile(keyValueStore: KeyValueStore, userId: string, form: ProfileForm): Promise<void> {
   const store = await keyValueStore.open();
   await store.setAll([
     [profileKeys.userId, userId],

@@ -117,9 +117,12 @@ export async function seedProfile(page: Page, origin: string, profile: StoredPro
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }),
   );
   await page.goto(`${origin}${seedPath}`);
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-  }, Object.entries(profile).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    },
+    Object.entries(profile).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
   await page.unroute(`${origin}${seedPath}`);
 }
 
@@ -154,7 +157,10 @@ export async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
   }
   await cdp.send('Emulation.setSensorOverrideReadings', { type: 'gyroscope', reading: { xyz: { x: 0, y: 0, z: 0 } } });
-  await cdp.send('Emulation.setSensorOverrideReadings', { type: 'linear-acceleration', reading: { xyz: { x: 0, y: 0, z: 0 } } });
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'linear-acceleration',
+    reading: { xyz: { x: 0, y: 0, z: 0 } },
+  });
   await cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: atRest } });
 }
 
@@ -188,7 +194,9 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     const matches = (line: string | RegExp) =>
       consoleLines.some((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
     const setAcceleration = (reading: Reading) =>
-      cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } }).then(() => undefined);
+      cdp
+        .send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } })
+        .then(() => undefined);
 
     return {
       page,
@@ -207,7 +215,9 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
           };
           const timer = setTimeout(() => {
             lineWaiters.delete(check);
-            reject(new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(consoleLines)}`));
+            reject(
+              new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(consoleLines)}`),
+            );
           }, timeoutMs);
           lineWaiters.add(check);
           check();

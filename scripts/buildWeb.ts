@@ -90,7 +90,8 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
   const startedAt = Date.now();
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
-  if (!options.quiet) console.log(`Building the web app for ${serviceBaseUrl} into ${path.relative(repoRoot, outputDir) || outputDir} …`);
+  if (!options.quiet)
+    console.log(`Building the web app for ${serviceBaseUrl} into ${path.relative(repoRoot, outputDir) || outputDir} …`);
 
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
@@ -128,7 +129,10 @@ function parseArgs(args: string[]): BuildWebOptions {
     const value = args[i + 1];
     if (args[i] === '--output-dir' && value !== undefined) options.outputDir = value;
     else if (args[i] === '--base-url' && value !== undefined) options.serviceBaseUrl = value;
-    else throw new Error(`Unknown argument ${JSON.stringify(args[i])}. Use: npm run build:web [-- --output-dir DIR] [--base-url URL]`);
+    else
+      throw new Error(
+        `Unknown argument ${JSON.stringify(args[i])}. Use: npm run build:web [-- --output-dir DIR] [--base-url URL]`,
+      );
     i++;
   }
   return options;

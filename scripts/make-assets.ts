@@ -253,7 +253,8 @@ function shakeFrame(frame: number): string {
   const phase = (2 * Math.PI * frame) / shakeFrames;
   const tilt = shakeTilt * Math.sin(phase);
   const c = shakeSize / 2;
-  const phone = roundedRect(c - 15, c - 28, 30, 56, 6) + roundedRect(c - 11, c - 21, 22, 38, 2) + circle(c, c + 22.5, 2.5);
+  const phone =
+    roundedRect(c - 15, c - 28, 30, 56, 6) + roundedRect(c - 11, c - 21, 22, 38, 2) + circle(c, c + 22.5, 2.5);
   // The outer arcs flicker at twice the wobble rate, so the buzz reads even at small sizes.
   const outer = frame % 2 === 0;
   const arcs = [30, ...(outer ? [39] : [])]
@@ -275,10 +276,19 @@ async function writeShakeGif(file: string): Promise<void> {
   ];
   const gif = GIFEncoder();
   for (let frame = 0; frame < shakeFrames; frame++) {
-    const rgba = await sharp(Buffer.from(shakeFrame(frame))).ensureAlpha().raw().toBuffer();
+    const rgba = await sharp(Buffer.from(shakeFrame(frame)))
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
     const index = new Uint8Array(shakeSize * shakeSize);
     for (let i = 0; i < index.length; i++) index[i] = rgba[i * 4 + 3] >= 128 ? 1 : 0;
-    gif.writeFrame(index, shakeSize, shakeSize, { palette, transparent: true, transparentIndex: 0, delay: 70, repeat: 0 });
+    gif.writeFrame(index, shakeSize, shakeSize, {
+      palette,
+      transparent: true,
+      transparentIndex: 0,
+      delay: 70,
+      repeat: 0,
+    });
   }
   gif.finish();
   await writeFile(file, gif.bytes());
@@ -301,7 +311,9 @@ interface PhoneFrame {
 function miniHome(w: number, h: number, status: string): string {
   const panelBottom = Math.round(h * 0.56);
   const wave = `M0 0H${w}V${panelBottom}C${w * 0.75} ${panelBottom - 14} ${w * 0.5} ${panelBottom + 10} ${w * 0.25} ${panelBottom}S0 ${panelBottom - 6} 0 ${panelBottom}Z`;
-  const bars = [0, 5, 10].map((dy) => `<rect x="8" y="${8 + dy}" width="12" height="2.4" rx="1.2" fill="${colour.white}"/>`).join('');
+  const bars = [0, 5, 10]
+    .map((dy) => `<rect x="8" y="${8 + dy}" width="12" height="2.4" rx="1.2" fill="${colour.white}"/>`)
+    .join('');
   return `<rect width="${w}" height="${h}" fill="#000"/>
     ${bars}
     <rect x="28" y="8" width="${w * 0.5}" height="4" rx="2" fill="${colour.white}" opacity="0.8"/>
@@ -367,12 +379,16 @@ function pendingStep(): string {
 
 function tapRings(cx: number, cy: number, r: number): string {
   return [10, 20]
-    .map((d, i) => `<circle cx="${cx}" cy="${cy}" r="${r + d}" fill="none" stroke="${colour.white}" stroke-width="3" opacity="${0.7 - i * 0.3}"/>`)
+    .map(
+      (d, i) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r + d}" fill="none" stroke="${colour.white}" stroke-width="3" opacity="${0.7 - i * 0.3}"/>`,
+    )
     .join('');
 }
 
 function startStep(): string {
-  const status = (w: number): string => `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.white, 'Start', colour.ink)}`;
+  const status = (w: number): string =>
+    `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.white, 'Start', colour.ink)}`;
   const finger = `<g transform="translate(206 136) rotate(-20)">
     <path d="M0 0C0 -8 12 -8 12 0V40L20 38C26 37 30 40 30 46L30 78C30 92 20 100 8 100H0C-10 100 -16 94 -20 86L-34 58C-37 52 -30 46 -24 50L-12 62V0Z" fill="${colour.skin}" stroke="${colour.slateDark}" stroke-width="3" stroke-linejoin="round"/>
   </g>`;
@@ -404,7 +420,8 @@ function afterStep(): string {
 }
 
 function stopStep(): string {
-  const status = (w: number): string => `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.red, 'Stop', colour.white)}`;
+  const status = (w: number): string =>
+    `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.red, 'Stop', colour.white)}`;
   const check = `<g transform="translate(292 168)">
     <path d="M0 -40L34 -28C34 2 22 26 0 40C-22 26 -34 2 -34 -28Z" fill="${colour.seed}" stroke="${colour.navy}" stroke-width="4" stroke-linejoin="round"/>
     <path d="M-14 0L-4 10L16 -12" fill="none" stroke="${colour.white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>

@@ -77,5 +77,7 @@ export function compressedCopy(
 
 /** Files whose names carry their content's hash never change, so a browser may keep them for good. */
 export function cacheControlFor(file: string): string {
-  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }

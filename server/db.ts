@@ -108,16 +108,16 @@ export class StandInDb {
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schema);
     // A database file made before deletions deleted lacks this column.
-    const columns = this.db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('deletion_requests')`).all();
+    const columns = this.db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('deletion_requests')`)
+      .all();
     if (!columns.some((c) => c.name === 'deleted_account_id')) {
       this.db.exec(`ALTER TABLE deletion_requests ADD COLUMN deleted_account_id INTEGER`);
     }
   }
 
   accountByPhone(phone: string): Account | undefined {
-    return this.db
-      .prepare<[string], Account>(`SELECT ${accountColumns} FROM accounts WHERE phone = ?`)
-      .get(phone);
+    return this.db.prepare<[string], Account>(`SELECT ${accountColumns} FROM accounts WHERE phone = ?`).get(phone);
   }
 
   /** Stores a pending account and gives its id. Throws when SQLite refuses the row. */
@@ -172,9 +172,10 @@ export class StandInDb {
 
   contacts(): ContactQuery[] {
     return this.db
-      .prepare<[], ContactQuery>(
-        `SELECT id, uid, name, email, mess, received_at AS receivedAt FROM contacts ORDER BY id`,
-      )
+      .prepare<
+        [],
+        ContactQuery
+      >(`SELECT id, uid, name, email, mess, received_at AS receivedAt FROM contacts ORDER BY id`)
       .all();
   }
 

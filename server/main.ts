@@ -57,7 +57,13 @@ function list(): number {
     );
     const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+    for (const row of [header, ...rows])
+      console.log(
+        row
+          .map((cell, i) => cell.padEnd(widths[i]))
+          .join('  ')
+          .trimEnd(),
+      );
     return 0;
   } finally {
     db.close();
@@ -69,7 +75,7 @@ function contacts(): number {
   try {
     const queries = db.contacts();
     if (queries.length === 0) {
-      console.log('No contact queries yet. Send one from the app\'s Contact Us page.');
+      console.log("No contact queries yet. Send one from the app's Contact Us page.");
       return 0;
     }
     // Quoted and escaped, so that a line break or a control character in a message cannot disturb the terminal.
@@ -101,7 +107,8 @@ export interface ServeOptions {
 export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   const host = options.host ?? process.env.HOST ?? '127.0.0.1';
   const port = options.port ?? Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   const dbPath = options.dbPath ?? process.env.STANDIN_DB ?? defaultDbPath;
   const webRoot = options.webRoot ?? process.env.WEB_ROOT ?? defaultWebRoot;
   if (!loopbackHosts.has(host)) console.warn(`Warning: listening on ${host}, reachable from other machines.`);

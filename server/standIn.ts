@@ -16,7 +16,8 @@ const htmlType = 'text/html; charset=utf-8';
 const textType = 'text/plain; charset=utf-8';
 
 /** For the stand-in's own pages: their inline style, a form that posts back here, nothing else. */
-export const pageCsp = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+export const pageCsp =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 /**
  * For the web build: its scripts, fonts and images from this origin, the style elements that
  * react-native-web inserts, data: and blob: images and fonts, and requests to this origin only.
@@ -25,7 +26,11 @@ export const webBuildCsp =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 /** On every reply. */
-const commonHeaders = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' };
+const commonHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -135,7 +140,8 @@ interface Script {
 
 const html = (body: string): Reply => ({ status: 200, contentType: htmlType, body });
 
-const isLoopback = (address: string) => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+const isLoopback = (address: string) =>
+  address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
 const hostName = (address: string) => (address.includes(':') ? `[${address}]` : address);
 
@@ -185,7 +191,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const alertLabels = Object.fromEntries(alertFields.map((name) => [name, name]));
   // The app's contact form asks for a phone number and sends it as "email".
   const contactLabels = { uid: 'uid', name: 'name', email: 'email (phone)', mess: 'mess' };
-  const printAlert = (fields: Map<string, string>, outcome: string) => printBlock('Alert received', alertLabels, fields, outcome);
+  const printAlert = (fields: Map<string, string>, outcome: string) =>
+    printBlock('Alert received', alertLabels, fields, outcome);
   const printContact = (fields: Map<string, string>, outcome: string) =>
     printBlock('Contact query received', contactLabels, fields, outcome);
 
@@ -203,7 +210,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             address: f.address,
             phone: f.upno,
           });
-          log(`Registered account ${id} for phone ${quote(f.upno)} (pending; verify with: npm run server -- verify ${shellWord(f.upno)})`);
+          log(
+            `Registered account ${id} for phone ${quote(f.upno)} (pending; verify with: npm run server -- verify ${shellWord(f.upno)})`,
+          );
           return success(id);
         } catch (error) {
           log(`Could not store the account for phone ${quote(f.upno)}: ${escapeControls(String(error))}`);
@@ -260,7 +269,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // Opening the address only shows what its form would delete: a link must not delete by itself.
       GET: (query) => {
         const { username, phone } = requireFields(query, ['username', 'phone']);
-        log(`Deletion page shown for ${quote(username)}, phone ${quote(phone)}; nothing deleted until its form is sent`);
+        log(
+          `Deletion page shown for ${quote(username)}, phone ${quote(phone)}; nothing deleted until its form is sent`,
+        );
         return html(deletionConfirmPage(username, phone));
       },
       // A form of another site's page never gets here: see refusal().
@@ -323,7 +334,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         entry.body = Buffer.concat(chunks);
         const expected = Number.isNaN(declared) ? '' : ` of ${declared}`;
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
-        reject(new UploadStopped(`connection closed after ${size}${expected} body bytes in ${seconds} s; nothing stored`));
+        reject(
+          new UploadStopped(`connection closed after ${size}${expected} body bytes in ${seconds} s; nothing stored`),
+        );
       };
       req.on('data', onData);
       req.on('end', () => {
@@ -537,11 +550,17 @@ function pairs(raw: string[]): [string, string][] {
  * can read as "recorded" or as a new account's id.
  */
 function problemReply(error: unknown, asPage: boolean): Reply {
-  if (!(error instanceof HttpProblem) && !(error instanceof FormError)) console.error('Stand-in internal error:', error);
+  if (!(error instanceof HttpProblem) && !(error instanceof FormError))
+    console.error('Stand-in internal error:', error);
   const status = error instanceof HttpProblem ? error.status : error instanceof FormError ? 400 : 500;
   const message = error instanceof Error ? error.message : String(error);
   const headers = error instanceof HttpProblem ? error.headers : undefined;
   return asPage
     ? { status, contentType: htmlType, body: problemPage(status, message), headers }
-    : { status, contentType: textType, body: `${status} ${http.STATUS_CODES[status] ?? 'Error'}: ${message}\n`, headers };
+    : {
+        status,
+        contentType: textType,
+        body: `${status} ${http.STATUS_CODES[status] ?? 'Error'}: ${message}\n`,
+        headers,
+      };
 }

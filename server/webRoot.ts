@@ -27,10 +27,7 @@ export function contentTypeFor(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type WebFile =
-  | { kind: 'file'; file: string; contentType: string }
-  | { kind: 'refused' }
-  | { kind: 'missing' };
+export type WebFile = { kind: 'file'; file: string; contentType: string } | { kind: 'refused' } | { kind: 'missing' };
 
 function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
@@ -72,7 +69,9 @@ export function resolveWebFile(root: string, pathname: string): WebFile {
   if (regularFile(candidate)) {
     // A symbolic link inside the build must not lead out of it either.
     const real = fs.realpathSync(candidate);
-    return isInside(realRoot, real) ? { kind: 'file', file: real, contentType: contentTypeFor(real) } : { kind: 'refused' };
+    return isInside(realRoot, real)
+      ? { kind: 'file', file: real, contentType: contentTypeFor(real) }
+      : { kind: 'refused' };
   }
   const last = segments[segments.length - 1] ?? '';
   const index = path.join(realRoot, 'index.html');

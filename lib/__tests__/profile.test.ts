@@ -106,7 +106,12 @@ describe('the stored profile', () => {
   );
 
   it('puts back what an earlier profile held when a new one cannot be written', async () => {
-    const persisted = mapBackend(new Map([['user_id', '3'], ['name', 'Old Name']]));
+    const persisted = mapBackend(
+      new Map([
+        ['user_id', '3'],
+        ['name', 'Old Name'],
+      ]),
+    );
     persisted.control.failAtKey = 'emergy';
     await expect(writeProfile(sharedKeyValueStore(persisted.backend), '7', form)).rejects.toBeInstanceOf(StoreError);
     expect(Object.fromEntries(persisted.entries)).toEqual({ user_id: '3', name: 'Old Name' });

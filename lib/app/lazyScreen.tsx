@@ -11,7 +11,10 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<ComponentType<P>>;
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: ColorValue): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  background: ColorValue,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   let pending: ComponentType<P> | undefined;
@@ -28,7 +31,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     // Chosen once per opening: a screen whose code is already there draws at once.
-    const [Shown] = useState(() => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))));
+    const [Shown] = useState(
+      () => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))),
+    );
     if (Shown === loaded) return <Shown {...props} />;
     return (
       <LoadFailure placeholder={placeholder}>

@@ -1,9 +1,4 @@
-import {
-  StackActions,
-  getPathFromState,
-  type LinkingOptions,
-  type NavigationProp,
-} from '@react-navigation/native';
+import { StackActions, getPathFromState, type LinkingOptions, type NavigationProp } from '@react-navigation/native';
 
 /** Every screen of the app and the values it is opened with. */
 export type RootStackParamList = {

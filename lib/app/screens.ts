@@ -7,8 +7,14 @@ import { palette } from './theme';
  */
 export const laterScreens = {
   IntroScreen: lazyScreen(() => import('../intro').then((module) => module.IntroScreen), palette.white),
-  RegistrationForm: lazyScreen(() => import('../PoliceApp/policyLogin').then((module) => module.RegistrationForm), palette.blue),
-  DeriraviHome: lazyScreen(() => import('../PoliceApp/deriraviHome').then((module) => module.DeriraviHome), palette.black),
+  RegistrationForm: lazyScreen(
+    () => import('../PoliceApp/policyLogin').then((module) => module.RegistrationForm),
+    palette.blue,
+  ),
+  DeriraviHome: lazyScreen(
+    () => import('../PoliceApp/deriraviHome').then((module) => module.DeriraviHome),
+    palette.black,
+  ),
   ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), palette.black),
   AboutPolice: lazyScreen(() => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice), palette.blue),
   ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), palette.white),

@@ -17,7 +17,9 @@ function figure(shape: Shape, key: number) {
     case 'circle':
       return <Circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} {...paint} />;
     case 'rect':
-      return <Rect key={key} x={shape.x} y={shape.y} width={shape.width} height={shape.height} rx={shape.rx} {...paint} />;
+      return (
+        <Rect key={key} x={shape.x} y={shape.y} width={shape.width} height={shape.height} rx={shape.rx} {...paint} />
+      );
     case 'path':
       return <Path key={key} d={shape.d} {...paint} />;
   }

@@ -15,7 +15,9 @@ function figure(shape: Shape, key: number) {
     case 'circle':
       return <circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} {...paint} />;
     case 'rect':
-      return <rect key={key} x={shape.x} y={shape.y} width={shape.width} height={shape.height} rx={shape.rx} {...paint} />;
+      return (
+        <rect key={key} x={shape.x} y={shape.y} width={shape.width} height={shape.height} rx={shape.rx} {...paint} />
+      );
     case 'path':
       return <path key={key} d={shape.d} {...paint} />;
   }

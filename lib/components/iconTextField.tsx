@@ -4,8 +4,10 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { palette } from '../app/theme';
 import type { IconProps } from './icons';
 
-export interface IconTextFieldProps
-  extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'> {
+export interface IconTextFieldProps extends Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'
+> {
   readonly hint: string;
   /** Drawn at the field's start, at the top of a multi-line field; no icon when not given. */
   readonly Icon?: ComponentType<IconProps>;

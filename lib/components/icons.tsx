@@ -14,13 +14,18 @@ function Icon({ size, shapes }: { size: number; shapes: readonly Shape[] }) {
 }
 
 export function PersonIcon({ size = 24, color = palette.black }: IconProps) {
-  return <Icon size={size} shapes={[circle(12, 8, 4, fill(color)), path('M4 20c0-4 3.6-6 8-6s8 2 8 6v1H4z', fill(color))]} />;
+  return (
+    <Icon size={size} shapes={[circle(12, 8, 4, fill(color)), path('M4 20c0-4 3.6-6 8-6s8 2 8 6v1H4z', fill(color))]} />
+  );
 }
 
 /** The outlined person, for the second name and the neighbour. */
 export function PersonVariantIcon({ size = 24, color = palette.black }: IconProps) {
   return (
-    <Icon size={size} shapes={[circle(12, 8, 3.5, line(color)), path('M5 20.5c0-3.6 3.1-5.8 7-5.8s7 2.2 7 5.8', line(color))]} />
+    <Icon
+      size={size}
+      shapes={[circle(12, 8, 3.5, line(color)), path('M5 20.5c0-3.6 3.1-5.8 7-5.8s7 2.2 7 5.8', line(color))]}
+    />
   );
 }
 
@@ -32,7 +37,10 @@ export function MapIcon({ size = 24, color = palette.black }: IconProps) {
   return (
     <Icon
       size={size}
-      shapes={[path('M3 6.5l6-2.5 6 2.5 6-2.5v13.5l-6 2.5-6-2.5-6 2.5z', line(color)), path('M9 4v13.5M15 6.5V20', line(color))]}
+      shapes={[
+        path('M3 6.5l6-2.5 6 2.5 6-2.5v13.5l-6 2.5-6-2.5-6 2.5z', line(color)),
+        path('M9 4v13.5M15 6.5V20', line(color)),
+      ]}
     />
   );
 }
@@ -86,7 +94,10 @@ export function DeleteIcon({ size = 24, color = palette.black }: IconProps) {
   return (
     <Icon
       size={size}
-      shapes={[path('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14', line(color)), path('M10 10.5v6M14 10.5v6', line(color))]}
+      shapes={[
+        path('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14', line(color)),
+        path('M10 10.5v6M14 10.5v6', line(color)),
+      ]}
     />
   );
 }

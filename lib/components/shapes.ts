@@ -18,7 +18,13 @@ export type Shape =
 export const fill = (color: string): Paint => ({ fill: color });
 export const line = (color: string, width = 2): Paint => ({ stroke: color, width });
 
-export const circle = (cx: number, cy: number, r: number, paint: Paint): Shape => ({ kind: 'circle', cx, cy, r, paint });
+export const circle = (cx: number, cy: number, r: number, paint: Paint): Shape => ({
+  kind: 'circle',
+  cx,
+  cy,
+  r,
+  paint,
+});
 export const rect = (x: number, y: number, width: number, height: number, rx: number, paint: Paint): Shape => ({
   kind: 'rect',
   x,
@@ -34,7 +40,13 @@ export const path = (d: string, paint: Paint): Shape => ({ kind: 'path', d, pain
 export function paintAttributes(paint: Paint) {
   return 'fill' in paint
     ? { fill: paint.fill }
-    : ({ stroke: paint.stroke, strokeWidth: paint.width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const);
+    : ({
+        stroke: paint.stroke,
+        strokeWidth: paint.width,
+        strokeLinecap: 'round',
+        strokeLinejoin: 'round',
+        fill: 'none',
+      } as const);
 }
 
 export interface DrawingProps {

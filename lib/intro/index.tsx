@@ -12,14 +12,12 @@ import { _IntroScreenState } from './state';
 export const introPages: readonly OnboardingPage[] = [
   {
     title: 'Welcome to Orvel Dastry Deriravi Velm!',
-    body:
-      'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',
+    body: 'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',
     image: logoImage,
   },
   {
     title: 'Our Mission',
-    body:
-      'Our mission is to empower individuals with an extra layer of security, ensuring peace of mind in every aspect of life. We are dedicated to creating a community where safety is not just a feature but a fundamental right.',
+    body: 'Our mission is to empower individuals with an extra layer of security, ensuring peace of mind in every aspect of life. We are dedicated to creating a community where safety is not just a feature but a fundamental right.',
     image: logoImage,
   },
   {

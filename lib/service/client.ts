@@ -129,7 +129,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }
     // In the browser the platform has followed any redirects itself: a reply from another origin
     // is not the service's, whatever it says.
-    if (!handleRedirects && response.url !== undefined && response.url !== '' && new URL(response.url).origin !== serviceOrigin) {
+    if (
+      !handleRedirects &&
+      response.url !== undefined &&
+      response.url !== '' &&
+      new URL(response.url).origin !== serviceOrigin
+    ) {
       throw new ServiceError(`The reply came from ${new URL(response.url).origin}, not from the service`);
     }
     const bytes = await readCapped(response);

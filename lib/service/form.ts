@@ -24,12 +24,7 @@ export function utf8Encode(text: string): Uint8Array {
     } else if (cp < 0x10000) {
       bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     } else {
-      bytes.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
+      bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     }
   }
   return Uint8Array.from(bytes);
@@ -74,4 +69,3 @@ export function encodeForm(fields: readonly FormField[]): string {
 export function encodeQueryValue(value: string): string {
   return percentEncode(value, '%20');
 }
-

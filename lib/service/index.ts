@@ -1,4 +1,11 @@
-export { createServiceClient, type ServiceClient, type ServiceClientOptions, type Transport, type TransportInit, type TransportResponse } from './client';
+export {
+  createServiceClient,
+  type ServiceClient,
+  type ServiceClientOptions,
+  type Transport,
+  type TransportInit,
+  type TransportResponse,
+} from './client';
 export {
   checkStatus,
   register,
@@ -13,4 +20,13 @@ export {
 export { ServiceError } from './errors';
 export { encodeForm, encodeQueryValue, utf8Encode, type FormField } from './form';
 export { deleteAccountUrl, privacyPolicyUrl } from './pages';
-export { charsetParameter, decodeBody, readSuccess, replyCharset, successOf, textForm, type Charset, type Success } from './reply';
+export {
+  charsetParameter,
+  decodeBody,
+  readSuccess,
+  replyCharset,
+  successOf,
+  textForm,
+  type Charset,
+  type Success,
+} from './reply';

@@ -254,10 +254,11 @@ export function fakeBackStep() {
   return {
     backStep,
     open: () => steps.size,
-    back: () => steps.forEach((onBack) => {
-      steps.delete(onBack);
-      onBack();
-    }),
+    back: () =>
+      steps.forEach((onBack) => {
+        steps.delete(onBack);
+        onBack();
+      }),
   };
 }
 
@@ -325,5 +326,20 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     screens: { preload: (screen) => preloaded.push(screen) },
     log: (line) => log.push(line),
   };
-  return { services, store, service, snackbar, banner, vibrator, accelerometer, ads, urlLauncher, orientation, backStep, keepAwake, log, preloaded };
+  return {
+    services,
+    store,
+    service,
+    snackbar,
+    banner,
+    vibrator,
+    accelerometer,
+    ads,
+    urlLauncher,
+    orientation,
+    backStep,
+    keepAwake,
+    log,
+    preloaded,
+  };
 }

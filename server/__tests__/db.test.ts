@@ -27,7 +27,14 @@ it('deletes through a database file made before deletions were carried out, keep
 
   for (let opening = 0; opening < 2; opening++) {
     const db = new StandInDb(file);
-    const id = db.addAccount({ username: 'ann', ownerName: 'Ann', emergencyContact: '1', neighboringContact: '', address: 'x', phone: '0712345678' });
+    const id = db.addAccount({
+      username: 'ann',
+      ownerName: 'Ann',
+      emergencyContact: '1',
+      neighboringContact: '',
+      address: 'x',
+      phone: '0712345678',
+    });
     expect(db.deleteAccount('ann', '0712345678')?.id).toBe(id);
     db.close();
   }

@@ -3,7 +3,14 @@ import { FormError, parseFormBody } from '../form';
 describe('parseFormBody', () => {
   it.each([
     ['plus is a space, escapes are bytes', 'username=Ann+Lee+%26+Co', [['username', 'Ann Lee & Co']]],
-    ['an empty value keeps its name', 'a=&b=1', [['a', ''], ['b', '1']]],
+    [
+      'an empty value keeps its name',
+      'a=&b=1',
+      [
+        ['a', ''],
+        ['b', '1'],
+      ],
+    ],
     ['escapes are UTF-8, either hex case', 'name=Jos%C3%A9+%e2%82%ac', [['name', 'José €']]],
     ['an escaped plus stays a plus', 'phone=%2B254', [['phone', '+254']]],
     ['"=" inside a value', 'mess=a%3Db=c', [['mess', 'a=b=c']]],

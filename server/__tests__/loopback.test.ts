@@ -34,7 +34,9 @@ describe('the app client against the stand-in', () => {
         '&address=%E6%9D%B1%E4%BA%AC+1-2%2C+Stra%C3%9Fe+~_.-' +
         '&upno=0712345678',
     );
-    expect(standIn.accounts()).toMatchObject([{ username: 'Ann Lee & Co', ownerName: 'Zoë Ñúñez', address: '東京 1-2, Straße ~_.-' }]);
+    expect(standIn.accounts()).toMatchObject([
+      { username: 'Ann Lee & Co', ownerName: 'Zoë Ñúñez', address: '東京 1-2, Straße ~_.-' },
+    ]);
   });
 
   it('sends the Content-Type exactly and no header of its own', async () => {
@@ -64,8 +66,16 @@ describe('the app client against the stand-in', () => {
 
   it.each([
     ['status 500 with "{}" is an ordinary reply', { status: 500, body: '{}' }, {}],
-    ['ISO-8859-1 bytes are decoded by the charset', { contentType: 'application/json; charset=ISO-8859-1', body: Buffer.from('{"Success":"caf\xe9"}', 'latin1') }, { Success: 'café' }],
-    ['no charset means ISO-8859-1', { contentType: 'application/json', body: Buffer.from('{"Success":"\xc3\xa9"}', 'latin1') }, { Success: 'Ã©' }],
+    [
+      'ISO-8859-1 bytes are decoded by the charset',
+      { contentType: 'application/json; charset=ISO-8859-1', body: Buffer.from('{"Success":"caf\xe9"}', 'latin1') },
+      { Success: 'café' },
+    ],
+    [
+      'no charset means ISO-8859-1',
+      { contentType: 'application/json', body: Buffer.from('{"Success":"\xc3\xa9"}', 'latin1') },
+      { Success: 'Ã©' },
+    ],
   ])('%s', async (_title, forced, expected) => {
     standIn.forceNext(forced);
     expect(await client.post('checkStatus.php', [['emcontact', '1']])).toEqual(expected);
@@ -90,7 +100,12 @@ describe('the app client against the stand-in', () => {
   });
 
   it('gives up when the reply takes longer than the time limit', async () => {
-    const quick = createServiceClient({ baseUrl: standIn.url, transport: fetch, handleRedirects: true, timeoutMs: 200 });
+    const quick = createServiceClient({
+      baseUrl: standIn.url,
+      transport: fetch,
+      handleRedirects: true,
+      timeoutMs: 200,
+    });
     standIn.forceNext({ delayMs: 5000 });
     const started = Date.now();
     await expect(quick.post('checkStatus.php', [['emcontact', '1']])).rejects.toBeInstanceOf(ServiceError);

@@ -62,7 +62,14 @@ describe('what the commands print', () => {
   const seed = () => {
     const db = new StandInDb(process.env.STANDIN_DB ?? '');
     try {
-      db.addAccount({ username: nasty, ownerName: nasty, emergencyContact: '1', neighboringContact: '', address: 'x', phone: nasty });
+      db.addAccount({
+        username: nasty,
+        ownerName: nasty,
+        emergencyContact: '1',
+        neighboringContact: '',
+        address: 'x',
+        phone: nasty,
+      });
       db.addContact({ uid: '1', name: nasty, email: '2', mess: nasty });
     } finally {
       db.close();

@@ -65,20 +65,42 @@ describe('the service contract', () => {
         body: registration('0799999999'),
         success: 1,
         after: (s) =>
-          expect(s.accounts()).toMatchObject([{ id: 1, username: 'bob', phone: '0799999999', neighboringContact: '', status: 'pending' }]),
+          expect(s.accounts()).toMatchObject([
+            { id: 1, username: 'bob', phone: '0799999999', neighboringContact: '', status: 'pending' },
+          ]),
       },
     ],
     [
       'a registered phone answers "already" and stores nothing',
-      { seed: 'pending', script: 'Register_DeriraviUser.php', body: registration(ann.phone), success: 'already', after: (s) => expect(s.accounts()).toHaveLength(1) },
+      {
+        seed: 'pending',
+        script: 'Register_DeriraviUser.php',
+        body: registration(ann.phone),
+        success: 'already',
+        after: (s) => expect(s.accounts()).toHaveLength(1),
+      },
     ],
     [
       'a registration that cannot be stored (blank phone) answers "true"',
-      { script: 'Register_DeriraviUser.php', body: registration('+++'), success: 'true', after: (s) => expect(s.accounts()).toEqual([]) },
+      {
+        script: 'Register_DeriraviUser.php',
+        body: registration('+++'),
+        success: 'true',
+        after: (s) => expect(s.accounts()).toEqual([]),
+      },
     ],
-    ['an unknown phone is not verified', { script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' }],
-    ['a pending account is not verified', { seed: 'pending', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' }],
-    ['a verified account is', { seed: 'verified', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'true' }],
+    [
+      'an unknown phone is not verified',
+      { script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' },
+    ],
+    [
+      'a pending account is not verified',
+      { seed: 'pending', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'false' },
+    ],
+    [
+      'a verified account is',
+      { seed: 'verified', script: 'checkStatus.php', body: `emcontact=${ann.phone}`, success: 'true' },
+    ],
     [
       'an alert from a known phone is recorded',
       {
@@ -86,12 +108,20 @@ describe('the service contract', () => {
         script: 'alertInsert.php',
         body: alertFrom(ann.phone),
         success: 'true',
-        after: (s) => expect(s.alerts()).toMatchObject([{ accountId: 1, phone: ann.phone, ownerName: 'Ann Lee', address: '1 High St' }]),
+        after: (s) =>
+          expect(s.alerts()).toMatchObject([
+            { accountId: 1, phone: ann.phone, ownerName: 'Ann Lee', address: '1 High St' },
+          ]),
       },
     ],
     [
       'an alert from an unknown phone is not',
-      { script: 'alertInsert.php', body: alertFrom('0711111111'), success: 'false', after: (s) => expect(s.alerts()).toEqual([]) },
+      {
+        script: 'alertInsert.php',
+        body: alertFrom('0711111111'),
+        success: 'false',
+        after: (s) => expect(s.alerts()).toEqual([]),
+      },
     ],
     [
       'a contact query is recorded',
@@ -99,7 +129,8 @@ describe('the service contract', () => {
         script: 'contact.php',
         body: 'uid=+42+&name=Ann&email=0712345678&mess=Hello%0Athere',
         success: 'true',
-        after: (s) => expect(s.contacts()).toMatchObject([{ uid: ' 42 ', name: 'Ann', email: '0712345678', mess: 'Hello\nthere' }]),
+        after: (s) =>
+          expect(s.contacts()).toMatchObject([{ uid: ' 42 ', name: 'Ann', email: '0712345678', mess: 'Hello\nthere' }]),
       },
     ],
   ])('%s', async (_title, row) => {
@@ -121,7 +152,9 @@ describe('the service contract', () => {
     standIn.addAccount(ann);
     expect(standIn.verify(ann.phone)).toBe(true);
     expect(standIn.verify('0000')).toBe(false);
-    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toStrictEqual({ Success: 'true' });
+    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toStrictEqual({
+      Success: 'true',
+    });
   });
 
   it.each([
@@ -132,13 +165,25 @@ describe('the service contract', () => {
     await postForm(standIn.url, 'alertInsert.php', alertFrom(ann.phone));
     const block = logged.find((line) => line.includes('Alert received')) ?? '';
     expect(block).toMatch(outcome);
-    for (const line of ['username: +"ann"', 'ownerName: +"Ann Lee"', `phone: +"${ann.phone}"`, 'emergencyContact: +"0700000001"', 'neighboringContact: ""', 'address: +"1 High St"']) {
+    for (const line of [
+      'username: +"ann"',
+      'ownerName: +"Ann Lee"',
+      `phone: +"${ann.phone}"`,
+      'emergencyContact: +"0700000001"',
+      'neighboringContact: ""',
+      'address: +"1 High St"',
+    ]) {
       expect(block).toMatch(new RegExp(line));
     }
   });
 
   it.each([
-    ['recorded', 'uid=42&name=Ann+Lee&email=0712345678&mess=Hello%0Athere', 'recorded as query 1', ['"42"', '"Ann Lee"', '"0712345678"', '"Hello\\nthere"']],
+    [
+      'recorded',
+      'uid=42&name=Ann+Lee&email=0712345678&mess=Hello%0Athere',
+      'recorded as query 1',
+      ['"42"', '"Ann Lee"', '"0712345678"', '"Hello\\nthere"'],
+    ],
     ['refused', 'uid=42&name=Ann+Lee', 'refused, fields missing', ['"42"', '"Ann Lee"', '(missing)', '(missing)']],
   ])('prints a contact query that is %s as a block of its four fields', async (_title, body, outcome, values) => {
     await postForm(standIn.url, 'contact.php', body);
@@ -176,7 +221,9 @@ describe('refused requests', () => {
 
   it('names the missing fields', async () => {
     const reply = await postForm(standIn.url, 'alertInsert.php', 'username=ann&phone=1');
-    expect(reply.text).toBe('400 Bad Request: missing field(s): ownerName, emergencyContact, neighboringContact, address\n');
+    expect(reply.text).toBe(
+      '400 Bad Request: missing field(s): ownerName, emergencyContact, neighboringContact, address\n',
+    );
   });
 
   // The app's client fails on a reply that is not JSON. A JSON error reply would be read by its
@@ -185,15 +232,35 @@ describe('refused requests', () => {
   const problems: [string, number, Omit<RawRequest, 'path'>][] = [
     ['no fields', 400, { method: 'POST', headers: { 'Content-Type': formType }, body: 'x=1' }],
     ['a GET', 405, { method: 'GET' }],
-    ['a JSON body', 415, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"Success":"true"}' }],
-    ['a body over the limit', 413, { method: 'POST', headers: { 'Content-Type': formType }, body: `a=${'x'.repeat(65 * 1024)}` }],
-    ['a form of another site', 403, { method: 'POST', headers: { 'Content-Type': formType, Origin: 'http://evil.test' }, body: 'x=1' }],
+    [
+      'a JSON body',
+      415,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"Success":"true"}' },
+    ],
+    [
+      'a body over the limit',
+      413,
+      { method: 'POST', headers: { 'Content-Type': formType }, body: `a=${'x'.repeat(65 * 1024)}` },
+    ],
+    [
+      'a form of another site',
+      403,
+      { method: 'POST', headers: { 'Content-Type': formType, Origin: 'http://evil.test' }, body: 'x=1' },
+    ],
   ];
   it.each<[string, number, RawRequest]>([
     ...scriptNames.flatMap((script) =>
-      problems.map(([what, status, request]): [string, number, RawRequest] => [`${script}, ${what}`, status, { ...request, path: `/OrvelDastryApp/${script}` }]),
+      problems.map(([what, status, request]): [string, number, RawRequest] => [
+        `${script}, ${what}`,
+        status,
+        { ...request, path: `/OrvelDastryApp/${script}` },
+      ]),
     ),
-    ['an unknown script', 404, { method: 'POST', path: '/OrvelDastryApp/Register_User.php', headers: { 'Content-Type': formType }, body: 'x=1' }],
+    [
+      'an unknown script',
+      404,
+      { method: 'POST', path: '/OrvelDastryApp/Register_User.php', headers: { 'Content-Type': formType }, body: 'x=1' },
+    ],
   ])('answers %s with plain text that is not JSON', async (_title, status, request) => {
     const reply = await rawRequest(standIn.url, request);
     expect(reply.status).toBe(status);
@@ -204,10 +271,16 @@ describe('refused requests', () => {
 
   /** A registration whose address takes `bytes` bytes of the body, in percent-escaped kanji. */
   const withAddress = (bytes: number) =>
-    registration('0700000030').replace('address=Kisumu', `address=${encodeURIComponent('丸の内'.repeat(bytes / 27 + 1)).slice(0, bytes - (bytes % 9))}`);
+    registration('0700000030').replace(
+      'address=Kisumu',
+      `address=${encodeURIComponent('丸の内'.repeat(bytes / 27 + 1)).slice(0, bytes - (bytes % 9))}`,
+    );
   it.each([
     ['a 40 KiB address in a non-Latin script', withAddress(40 * 1024)],
-    ['a body of exactly 64 KiB', ((head) => head.replace('address=', `address=${'x'.repeat(64 * 1024 - head.length)}`))(withAddress(0))],
+    [
+      'a body of exactly 64 KiB',
+      ((head) => head.replace('address=', `address=${'x'.repeat(64 * 1024 - head.length)}`))(withAddress(0)),
+    ],
   ])('accepts %s', async (_title, body) => {
     const reply = await postForm(standIn.url, 'Register_DeriraviUser.php', body);
     expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
@@ -239,7 +312,6 @@ describe('the web pages', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toContain('<h1>Privacy Policy</h1>');
   });
-
 });
 
 describe('account deletion', () => {
@@ -247,10 +319,16 @@ describe('account deletion', () => {
   const nasty: NewAccount = { ...ann, username: `<script>alert("x")</script> & 'co'`, phone: '+254 700 <1>' };
   const bob: NewAccount = { ...ann, username: 'bob', ownerName: 'Bob Oduya', phone: '0799999999' };
   const page = (query: string) => rawRequest(standIn.url, { path: `/OrvelDastryApp/delete_done.php?${query}` });
-  const query = (username: string, phone: string) => `username=${encodeURIComponent(username)}&phone=${encodeURIComponent(phone)}`;
+  const query = (username: string, phone: string) =>
+    `username=${encodeURIComponent(username)}&phone=${encodeURIComponent(phone)}`;
   /** Posts the form as a browser on the page's own origin sends it. */
   const confirm = (body: string) =>
-    rawRequest(standIn.url, { method: 'POST', path: '/OrvelDastryApp/delete_done.php', headers: { 'Content-Type': formType, Origin: standIn.url }, body });
+    rawRequest(standIn.url, {
+      method: 'POST',
+      path: '/OrvelDastryApp/delete_done.php',
+      headers: { 'Content-Type': formType, Origin: standIn.url },
+      body,
+    });
 
   /** The hidden fields of the page's form, their values decoded as a browser decodes them. */
   const hiddenFields = (html: string) =>
@@ -274,7 +352,9 @@ describe('account deletion', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).not.toContain('<script>');
     expect(reply.text).not.toContain('<1>');
-    expect(reply.text).toContain('<strong id="username">&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;</strong>');
+    expect(reply.text).toContain(
+      '<strong id="username">&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;co&#39;</strong>',
+    );
     expect(reply.text).toContain('<form method="POST" action="delete_done.php">');
     expect(reply.text).toMatch(/<button type="submit">Delete my account<\/button>\s*<\/form>/);
     expect(hiddenFields(reply.text)).toEqual([
@@ -300,7 +380,11 @@ describe('account deletion', () => {
     expect(standIn.deletions()).toMatchObject([{ username: nasty.username, phone: nasty.phone, deletedAccountId: 1 }]);
     expect(Date.now() - Date.parse(standIn.deletions()[0].requestedAt)).toBeLessThan(5000);
 
-    const again = await postForm(standIn.url, 'Register_DeriraviUser.php', registration(encodeURIComponent(nasty.phone)));
+    const again = await postForm(
+      standIn.url,
+      'Register_DeriraviUser.php',
+      registration(encodeURIComponent(nasty.phone)),
+    );
     expect(json(again.text)).toStrictEqual({ Success: 3 });
   });
 
@@ -326,9 +410,27 @@ describe('account deletion', () => {
   it.each<[string, string, string, Headers, number]>([
     ['opened without a phone', 'GET', `?username=${encodeURIComponent(nasty.username)}`, () => ({}), 400],
     ['sent without a phone', 'POST', `username=${encodeURIComponent(nasty.username)}`, fromPage, 400],
-    ['sent by a form of another site', 'POST', query(nasty.username, nasty.phone), () => ({ 'Content-Type': formType, Origin: 'http://evil.example' }), 403],
-    ['sent from an opaque origin', 'POST', query(nasty.username, nasty.phone), () => ({ 'Content-Type': formType, Origin: 'null' }), 403],
-    ['sent as JSON', 'POST', JSON.stringify({ username: nasty.username, phone: nasty.phone }), (own) => ({ 'Content-Type': 'application/json', Origin: own }), 415],
+    [
+      'sent by a form of another site',
+      'POST',
+      query(nasty.username, nasty.phone),
+      () => ({ 'Content-Type': formType, Origin: 'http://evil.example' }),
+      403,
+    ],
+    [
+      'sent from an opaque origin',
+      'POST',
+      query(nasty.username, nasty.phone),
+      () => ({ 'Content-Type': formType, Origin: 'null' }),
+      403,
+    ],
+    [
+      'sent as JSON',
+      'POST',
+      JSON.stringify({ username: nasty.username, phone: nasty.phone }),
+      (own) => ({ 'Content-Type': 'application/json', Origin: own }),
+      415,
+    ],
     ['sent with PUT', 'PUT', query(nasty.username, nasty.phone), fromPage, 405],
   ])('refuses the deletion %s with a problem page', async (_title, method, fields, headers, status) => {
     const reply = await rawRequest(standIn.url, {
@@ -364,14 +466,19 @@ describe('the web build', () => {
     expect((await rawRequest(standIn.url, { method: 'POST', path: '/', body: 'a=1' })).status).toBe(405);
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/assets%00/logo.png'])(
-    'refuses %s',
-    async (url) => {
-      const reply = await rawRequest(standIn.url, { path: url });
-      expect([400, 404]).toContain(reply.status);
-      expect(reply.text).not.toContain('SECRET');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/link.txt',
+    '/assets%00/logo.png',
+  ])('refuses %s', async (url) => {
+    const reply = await rawRequest(standIn.url, { path: url });
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.text).not.toContain('SECRET');
+  });
 });
 
 describe('test controls', () => {
@@ -397,15 +504,23 @@ describe('test controls', () => {
     const second = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
     const third = await postForm(standIn.url, 'checkStatus.php', 'emcontact=1');
     expect([first.status, first.text]).toEqual([500, '{}']);
-    expect([second.status, second.headers['content-type'], second.text]).toEqual([200, 'application/json; charset=iso-8859-1', '{"Success":"already"}']);
+    expect([second.status, second.headers['content-type'], second.text]).toEqual([
+      200,
+      'application/json; charset=iso-8859-1',
+      '{"Success":"already"}',
+    ]);
     expect(json(third.text)).toEqual({ Success: 'false' });
   });
 
   it('forces only the named script, and a forced reply still handles the request', async () => {
     standIn.addAccount(ann);
     standIn.forceNext({ script: 'alertInsert.php', json: { Success: 'false' } });
-    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toEqual({ Success: 'false' });
-    expect(json((await postForm(standIn.url, 'alertInsert.php', alertFrom(ann.phone))).text)).toEqual({ Success: 'false' });
+    expect(json((await postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`)).text)).toEqual({
+      Success: 'false',
+    });
+    expect(json((await postForm(standIn.url, 'alertInsert.php', alertFrom(ann.phone))).text)).toEqual({
+      Success: 'false',
+    });
     expect(standIn.alerts()).toHaveLength(1);
   });
 
@@ -467,7 +582,10 @@ describe('requests meant for another server', () => {
     ['localhost in capitals as Host', (port) => ({ Host: `LOCALHOST:${port}` })],
     ['its own origin', (port) => ({ Origin: `http://127.0.0.1:${port}` })],
     ['its own origin under localhost', (port) => ({ Origin: `http://localhost:${port}` })],
-    ['the opaque origin of its own page sent under no-referrer', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin' })],
+    [
+      'the opaque origin of its own page sent under no-referrer',
+      () => ({ Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }),
+    ],
   ])('takes a POST with %s', async (_title, headers) => {
     const reply = await register(headers(standIn.port));
     expect([reply.status, json(reply.text)]).toEqual([200, { Success: 1 }]);
@@ -477,19 +595,31 @@ describe('requests meant for another server', () => {
     ['a Host of another name', (port) => ({ Host: `evil.test:${port}` }), /Host "evil\.test:\d+" is not this server/],
     ['a Host without the port', () => ({ Host: '127.0.0.1' }), /Host "127\.0\.0\.1" is not/],
     ['a Host with another port', (port) => ({ Host: `127.0.0.1:${port + 1}` }), /is not this server/],
-    ['the IPv6 loopback as Host, where it does not listen', (port) => ({ Host: `[::1]:${port}` }), /is not this server/],
+    [
+      'the IPv6 loopback as Host, where it does not listen',
+      (port) => ({ Host: `[::1]:${port}` }),
+      /is not this server/,
+    ],
     ['an Origin of another site', () => ({ Origin: 'http://evil.test' }), /sent from a page of "http:\/\/evil\.test"/],
     ['its address under https', (port) => ({ Origin: `https://127.0.0.1:${port}` }), /sent from a page of/],
     ['its address with another port', (port) => ({ Origin: `http://localhost:${port + 1}` }), /sent from a page of/],
     ['an opaque origin', () => ({ Origin: 'null' }), /sent from a page of "null"/],
-    ['an opaque origin of another site', () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }), /sent from a page of "null"/],
+    [
+      'an opaque origin of another site',
+      () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }),
+      /sent from a page of "null"/,
+    ],
     ['two origins', (port) => ({ Origin: `http://127.0.0.1:${port}, http://evil.test` }), /sent from a page of/],
   ])('refuses a POST with %s, stores nothing and logs why', async (_title, headers, reason) => {
     const reply = await register(headers(standIn.port));
     expect(reply.status).toBe(403);
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(standIn.accounts()).toEqual([]);
-    expect(logged).toEqual([expect.stringMatching(new RegExp(`^POST /OrvelDastryApp/Register_DeriraviUser\\.php -> 403 \\(refused: .*${reason.source}`))]);
+    expect(logged).toEqual([
+      expect.stringMatching(
+        new RegExp(`^POST /OrvelDastryApp/Register_DeriraviUser\\.php -> 403 \\(refused: .*${reason.source}`),
+      ),
+    ]);
   });
 
   it.each([
@@ -537,13 +667,27 @@ describe('ownHosts', () => {
 describe('reply headers', () => {
   /** A Content-Security-Policy as its directives, each with its sources. */
   const directives = (policy: string | string[] | undefined) =>
-    Object.fromEntries(String(policy).split(';').map((entry) => entry.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    Object.fromEntries(
+      String(policy)
+        .split(';')
+        .map((entry) => entry.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
 
   it.each<[string, RawRequest, 'page' | 'web build']>([
     ['the privacy policy', { path: '/OrvelDastryApp/privacyPolicy.php' }, 'page'],
     ['the deletion page', { path: '/OrvelDastryApp/delete_done.php?username=a&phone=1' }, 'page'],
     ['a problem page', { path: '/OrvelDastryApp/delete_done.php' }, 'page'],
-    ['a service reply', { method: 'POST', path: '/OrvelDastryApp/checkStatus.php', headers: { 'Content-Type': formType }, body: 'emcontact=1' }, 'page'],
+    [
+      'a service reply',
+      {
+        method: 'POST',
+        path: '/OrvelDastryApp/checkStatus.php',
+        headers: { 'Content-Type': formType },
+        body: 'emcontact=1',
+      },
+      'page',
+    ],
     ['a service problem', { path: '/OrvelDastryApp/checkStatus.php' }, 'page'],
     ['a refused request', { path: '/', headers: { Host: 'evil.test' } }, 'page'],
     ['the web build', { path: '/' }, 'web build'],
@@ -553,18 +697,24 @@ describe('reply headers', () => {
     ['the missing favicon', { path: '/favicon.ico' }, 'page'],
   ])('%s: no sniffing, no referrer, no framing, and a policy for a %s', async (_title, request, kind) => {
     const reply = await rawRequest(standIn.url, request);
-    expect([reply.headers['x-content-type-options'], reply.headers['referrer-policy'], reply.headers['x-frame-options']]).toEqual([
-      'nosniff',
-      'no-referrer',
-      'DENY',
-    ]);
+    expect([
+      reply.headers['x-content-type-options'],
+      reply.headers['referrer-policy'],
+      reply.headers['x-frame-options'],
+    ]).toEqual(['nosniff', 'no-referrer', 'DENY']);
     const policy = directives(reply.headers['content-security-policy']);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['form-action']).toEqual(["'self'"]);
     if (kind === 'page') {
       // Nothing but the page's own inline style: no script, image, font or connection at all.
       expect(policy['default-src']).toEqual(["'none'"]);
-      expect(Object.keys(policy).sort()).toEqual(['base-uri', 'default-src', 'form-action', 'frame-ancestors', 'style-src']);
+      expect(Object.keys(policy).sort()).toEqual([
+        'base-uri',
+        'default-src',
+        'form-action',
+        'frame-ancestors',
+        'style-src',
+      ]);
       expect(policy['style-src']).toEqual(["'unsafe-inline'"]);
     } else {
       expect(policy['script-src']).toEqual(["'self'"]);
@@ -586,7 +736,9 @@ describe('the record of requests', () => {
       });
       const replies = await rawExchange(small.url, requests.join(''));
       expect(replies.match(/HTTP\/1\.1 200 OK\r\n/g)).toHaveLength(count);
-      expect(small.received.map((r) => r.body.toString())).toEqual(Array.from({ length: 100 }, (_, i) => `emcontact=${count - 100 + i}`));
+      expect(small.received.map((r) => r.body.toString())).toEqual(
+        Array.from({ length: 100 }, (_, i) => `emcontact=${count - 100 + i}`),
+      );
     } finally {
       await small.close();
     }
@@ -607,14 +759,19 @@ describe('uploads that stop', () => {
     await quick.close();
   });
 
-  const head = (port: number) => `POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${formType}\r\n`;
+  const head = (port: number) =>
+    `POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${formType}\r\n`;
 
   it.each([
     ['headers that stop arriving', (port: number) => head(port), []],
     [
       'a body that stops arriving',
       (port: number) => `${head(port)}Content-Length: 100\r\n\r\nuid=1`,
-      [expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 of 100 body bytes in 0\.\d s; nothing stored$/)],
+      [
+        expect.stringMatching(
+          /^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 of 100 body bytes in 0\.\d s; nothing stored$/,
+        ),
+      ],
     ],
   ])('drops %s once the time limit is up, with 408', async (_title, bytes, logLines) => {
     const started = Date.now();
@@ -628,8 +785,13 @@ describe('uploads that stop', () => {
 
   it('logs an upload the client gives up on in one line, and keeps serving', async () => {
     await rawExchange(quick.url, `${head(quick.port)}Transfer-Encoding: chunked\r\n\r\n5\r\nuid=1\r\n`, 50);
-    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(lines).toEqual([expect.stringMatching(/^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 body bytes in 0\.\d s; nothing stored$/)]);
+    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until; )
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^POST \/OrvelDastryApp\/contact\.php -> connection closed after 5 body bytes in 0\.\d s; nothing stored$/,
+      ),
+    ]);
     expect(errors).not.toHaveBeenCalled();
     expect((await postForm(quick.url, 'contact.php', 'uid=1&name=a&email=b&mess=c')).status).toBe(200);
     expect(quick.contacts()).toHaveLength(1);
@@ -639,17 +801,36 @@ describe('uploads that stop', () => {
 describe('what the stand-in prints', () => {
   const field = encodeURIComponent(nasty);
   it.each<[string, (s: StandIn) => Promise<unknown>, string]>([
-    ['an alert block', (s) => postForm(s.url, 'alertInsert.php', alertFrom('1').replace('ownerName=Ann+Lee', `ownerName=${field}`)), `ownerName:          "${nastyEscaped}"`],
-    ['a contact block', (s) => postForm(s.url, 'contact.php', `uid=1&name=a&email=b&mess=${field}`), `mess:          "${nastyEscaped}"`],
+    [
+      'an alert block',
+      (s) => postForm(s.url, 'alertInsert.php', alertFrom('1').replace('ownerName=Ann+Lee', `ownerName=${field}`)),
+      `ownerName:          "${nastyEscaped}"`,
+    ],
+    [
+      'a contact block',
+      (s) => postForm(s.url, 'contact.php', `uid=1&name=a&email=b&mess=${field}`),
+      `mess:          "${nastyEscaped}"`,
+    ],
     [
       'the registration line, with a command that verifies it',
       (s) => postForm(s.url, 'Register_DeriraviUser.php', registration(field)),
       `Registered account 1 for phone "${nastyEscaped}" (pending; verify with: npm run server -- verify $'${nastyEscaped}')`,
     ],
-    ['the deletion page line', (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }), `Deletion page shown for "${nastyEscaped}"`],
+    [
+      'the deletion page line',
+      (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }),
+      `Deletion page shown for "${nastyEscaped}"`,
+    ],
     [
       'a refused Host',
-      (s) => rawExchange(s.url, Buffer.from('POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: evil\x9b2J\r\nConnection: close\r\n\r\n', 'latin1')),
+      (s) =>
+        rawExchange(
+          s.url,
+          Buffer.from(
+            'POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: evil\x9b2J\r\nConnection: close\r\n\r\n',
+            'latin1',
+          ),
+        ),
       'refused: Host "evil\\u009b2J" is not this server',
     ],
   ])('%s, with its control characters escaped', async (_title, send, expected) => {

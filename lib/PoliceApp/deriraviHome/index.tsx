@@ -33,7 +33,10 @@ export function DeriraviHome({ route, navigation }: Props) {
       }),
   );
   const drawerOpen = useSyncExternalStore(state._screenKey.subscribe, state._screenKey.isDrawerOpen);
-  useEffect(() => (drawerOpen ? services.backStep.push(state._screenKey.closeDrawer) : undefined), [drawerOpen, services, state]);
+  useEffect(
+    () => (drawerOpen ? services.backStep.push(state._screenKey.closeDrawer) : undefined),
+    [drawerOpen, services, state],
+  );
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const arrow = arrowSize(width);

@@ -66,7 +66,16 @@ export interface MenuEntry {
 
 export type HomeDependencies = Pick<
   Services,
-  'settings' | 'keyValueStore' | 'service' | 'ads' | 'accelerometer' | 'vibrator' | 'snackbar' | 'urlLauncher' | 'keepAwake' | 'log'
+  | 'settings'
+  | 'keyValueStore'
+  | 'service'
+  | 'ads'
+  | 'accelerometer'
+  | 'vibrator'
+  | 'snackbar'
+  | 'urlLauncher'
+  | 'keepAwake'
+  | 'log'
 > & {
   readonly navigator: Navigator;
   /** The user name as registered. */
@@ -172,12 +181,20 @@ export class _DeriraviHomeState extends ScreenState {
 
   /** The drawer's four entries, top to bottom. */
   readonly menuEntries = (): readonly MenuEntry[] => [
-    this.drawermenu('person', 'About Company', () => this._showInterstitialAd(() => this._openAfterAd({ name: 'AboutPolice' })), 0),
+    this.drawermenu(
+      'person',
+      'About Company',
+      () => this._showInterstitialAd(() => this._openAfterAd({ name: 'AboutPolice' })),
+      0,
+    ),
     this.drawermenu('privacy', 'Privacy Policy', () => undefined, 2),
     this.drawermenu(
       'phone',
       'Contact Us',
-      () => this._showInterstitialAd(() => this._openAfterAd({ name: 'ContactUs', params: { userId: textForm(this.userId) } })),
+      () =>
+        this._showInterstitialAd(() =>
+          this._openAfterAd({ name: 'ContactUs', params: { userId: textForm(this.userId) } }),
+        ),
       0,
     ),
     this.drawermenu('delete', 'Delete Account', () => undefined, 1),
@@ -189,7 +206,10 @@ export class _DeriraviHomeState extends ScreenState {
     this.deps.log(this.userName + phone);
     const { urlLauncher, settings } = this.deps;
     if (kind === 1) {
-      this.launch(deleteAccountUrl(settings.serviceBaseUrl, this.userName, phone), openSite(urlLauncher, settings.serviceBaseUrl, this.userName, phone));
+      this.launch(
+        deleteAccountUrl(settings.serviceBaseUrl, this.userName, phone),
+        openSite(urlLauncher, settings.serviceBaseUrl, this.userName, phone),
+      );
       this._screenKey.closeDrawer();
     } else if (kind === 2) {
       this.launch(privacyPolicyUrl(settings.serviceBaseUrl), openSite2(urlLauncher, settings.serviceBaseUrl));

@@ -10,7 +10,6 @@ import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
 import { _PoliceSplashScreenState } from './state';
 
-
 type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;
 
 export function PoliceSplashScreen({ navigation }: Props) {

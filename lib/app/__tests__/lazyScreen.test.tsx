@@ -46,7 +46,10 @@ describe('a screen whose code is fetched when it is first opened', () => {
 
   it('stays a plain page when the code cannot be fetched, says why, and the next opening fetches again', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = jest.fn<Promise<ComponentType<Props>>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Target);
+    const load = jest
+      .fn<Promise<ComponentType<Props>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Target);
     const { Screen } = lazyScreen(load, '#FFFFFF');
     const first = render(<Screen label="About" />);
     await act(async () => undefined);

@@ -68,7 +68,9 @@ describe('platform service registration', () => {
         await expect(registered.keyValueStore.open()).resolves.toBeDefined();
       }
       if (failing === 'urlLauncher') {
-        await expect(registered.urlLauncher.open('https://x.test/')).rejects.toThrow('Could not launch https://x.test/');
+        await expect(registered.urlLauncher.open('https://x.test/')).rejects.toThrow(
+          'Could not launch https://x.test/',
+        );
       }
     },
   );

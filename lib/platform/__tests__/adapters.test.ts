@@ -38,7 +38,12 @@ describe('platformPattern', () => {
     ['no pattern: the duration alone', plain([]), [0, 500], [500]],
     ['no intensities: every segment vibrates', plain([100, 200]), [0, 100, 0, 200], [100, 0, 200]],
     ['vibrate, pause, vibrate', plain([100, 200, 300], [255, 0, 255]), [0, 100, 200, 300], [100, 200, 300]],
-    ['two pauses in a row, kept apart by a vibration of 0', plain([100, 200, 300], [0, 0, 255]), [100, 0, 200, 300], [0, 100, 0, 200, 300]],
+    [
+      'two pauses in a row, kept apart by a vibration of 0',
+      plain([100, 200, 300], [0, 0, 255]),
+      [100, 0, 200, 300],
+      [0, 100, 0, 200, 300],
+    ],
   ])('%s', (_name, request, android, web) => {
     expect(platformPattern(request, 'android')).toEqual(android);
     expect(platformPattern(request, 'web')).toEqual(web);

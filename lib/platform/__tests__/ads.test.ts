@@ -51,7 +51,11 @@ describe('the Android ads adapter', () => {
 
   it.each<[string, (ad: InterstitialAd) => void, string[]]>([
     ['loaded', (ad) => ad.emit(AdEventType.LOADED), ['onLoaded']],
-    ['an error while loading', (ad) => ad.emit(AdEventType.ERROR, adError('load', 'no fill')), ['onFailedToLoad Error: no fill']],
+    [
+      'an error while loading',
+      (ad) => ad.emit(AdEventType.ERROR, adError('load', 'no fill')),
+      ['onFailedToLoad Error: no fill'],
+    ],
   ])('maps %s', async (_name, emit, reported) => {
     const { sdkAd, events } = await requested();
     if (sdkAd !== undefined) emit(sdkAd);
@@ -59,8 +63,16 @@ describe('the Android ads adapter', () => {
   });
 
   it.each<[string, (ad: InterstitialAd) => void, string[]]>([
-    ['opened, then closed', (ad) => (ad.emit(AdEventType.OPENED), ad.emit(AdEventType.CLOSED)), ['onShowed', 'onDismissed']],
-    ['an error while showing', (ad) => ad.emit(AdEventType.ERROR, adError('show', 'expired')), ['onFailedToShow Error: expired']],
+    [
+      'opened, then closed',
+      (ad) => (ad.emit(AdEventType.OPENED), ad.emit(AdEventType.CLOSED)),
+      ['onShowed', 'onDismissed'],
+    ],
+    [
+      'an error while showing',
+      (ad) => ad.emit(AdEventType.ERROR, adError('show', 'expired')),
+      ['onFailedToShow Error: expired'],
+    ],
     ['a show that throws', () => undefined, ['onFailedToShow Error: not loaded']],
   ])('maps %s to the screen callbacks, once', async (name, emit, reported) => {
     const { sdkAd, events, show } = await requested();
@@ -95,7 +107,11 @@ describe('the Android ads adapter', () => {
   });
 
   it.each([
-    ['consent that may not request ads', () => Promise.resolve({ canRequestAds: false, status: 'REQUIRED' }), String(new ConsentError())],
+    [
+      'consent that may not request ads',
+      () => Promise.resolve({ canRequestAds: false, status: 'REQUIRED' }),
+      String(new ConsentError()),
+    ],
     ['a consent request that fails', () => Promise.reject(new Error('offline')), 'Error: offline'],
   ])('requests no ad after %s, and reports the load as failed', async (_name, consent, reported) => {
     AdsConsent.gatherConsent.mockImplementationOnce(consent);

@@ -1,4 +1,8 @@
-import mobileAds, { AdEventType, AdsConsent, InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  InterstitialAd as SdkInterstitialAd,
+} from 'react-native-google-mobile-ads';
 
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from './types';
 

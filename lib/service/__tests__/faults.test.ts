@@ -47,7 +47,8 @@ const answer = (req: http.IncomingMessage, res: http.ServerResponse) => {
   });
   req.on('end', () => {
     const path = (req.url ?? '').split('?')[0] ?? '';
-    if (received.length < 1000) received.push({ method: req.method ?? '', path, headers: req.headers, body: Buffer.concat(chunks) });
+    if (received.length < 1000)
+      received.push({ method: req.method ?? '', path, headers: req.headers, body: Buffer.concat(chunks) });
     const handler = routes.get(path);
     if (handler) handler(req, res);
     else res.writeHead(404).end();
@@ -83,7 +84,9 @@ const isPeer = (url: string) => url.startsWith(`${origin}/`) || url.startsWith(`
 /** Node's fetch for the two peers; anything else fails as an unreachable host would, and nothing leaves the machine. */
 const transport: Transport = (url, init) => {
   asked.push(`${init.method} ${url}`);
-  return isPeer(url) ? nodeFetch(url, init) : Promise.reject(new TypeError(`fetch failed: ${url} is not reachable from this test`));
+  return isPeer(url)
+    ? nodeFetch(url, init)
+    : Promise.reject(new TypeError(`fetch failed: ${url} is not reachable from this test`));
 };
 
 beforeEach(() => {
@@ -193,11 +196,15 @@ const jose = { resolves: { Success: 'true', name: 'José' } };
 const joseLatin1 = Buffer.from('{"Success":"true","name":"José"}', 'latin1');
 const chain = (hops: number): Record<string, Handler> => {
   const steps: Record<string, Handler> = {};
-  for (let hop = 0; hop < hops; hop++) steps[hop === 0 ? 'start.php' : `hop${hop}.php`] = redirectTo(303, at(`hop${hop + 1}.php`));
+  for (let hop = 0; hop < hops; hop++)
+    steps[hop === 0 ? 'start.php' : `hop${hop}.php`] = redirectTo(303, at(`hop${hop + 1}.php`));
   steps[`hop${hops}.php`] = json({ Success: 'true' });
   return steps;
 };
-const chainReached = (hops: number) => ['POST start.php', ...Array.from({ length: hops }, (_, hop) => `GET hop${hop + 1}.php`)];
+const chainReached = (hops: number) => [
+  'POST start.php',
+  ...Array.from({ length: hops }, (_, hop) => `GET hop${hop + 1}.php`),
+];
 
 const redirectCases: ClientCase[] = [
   {
@@ -209,14 +216,22 @@ const redirectCases: ClientCase[] = [
   ...[301, 302, 307, 308].map(
     (status): ClientCase => ({
       name: `a ${status} is the reply itself`,
-      routes: () => ({ 'start.php': redirectTo(status, at('done.php')), 'done.php': json({ Success: 'from the target' }) }),
+      routes: () => ({
+        'start.php': redirectTo(status, at('done.php')),
+        'done.php': json({ Success: 'from the target' }),
+      }),
       // The redirect's own body.
       outcome: success,
       reached: ['POST start.php'],
     }),
   ),
   { name: '5 redirects are followed', routes: () => chain(5), outcome: success, reached: chainReached(5) },
-  { name: 'a 6th redirect is a failure, and is not followed', routes: () => chain(6), outcome: 'rejects', reached: chainReached(5) },
+  {
+    name: 'a 6th redirect is a failure, and is not followed',
+    routes: () => chain(6),
+    outcome: 'rejects',
+    reached: chainReached(5),
+  },
   {
     name: 'a 303 loop ends after 5 redirects',
     routes: () => ({ 'start.php': redirectTo(303, at('start.php')) }),
@@ -225,7 +240,10 @@ const redirectCases: ClientCase[] = [
   },
   {
     name: 'a 303 to http on another loopback address is followed',
-    routes: () => ({ 'start.php': redirectTo(303, `${otherOrigin}${folder}done.php`), 'done.php': json({ Success: 'true' }) }),
+    routes: () => ({
+      'start.php': redirectTo(303, `${otherOrigin}${folder}done.php`),
+      'done.php': json({ Success: 'true' }),
+    }),
     outcome: success,
     reached: ['POST start.php', 'GET done.php'],
   },
@@ -248,7 +266,13 @@ const redirectCases: ClientCase[] = [
 
 const limit = 400;
 const timeCases: ClientCase[] = [
-  { name: 'no answer', routes: () => ({ 'start.php': silent }), outcome: 'rejects', reached: ['POST start.php'], timeoutMs: limit },
+  {
+    name: 'no answer',
+    routes: () => ({ 'start.php': silent }),
+    outcome: 'rejects',
+    reached: ['POST start.php'],
+    timeoutMs: limit,
+  },
   {
     name: 'a reply after the limit',
     routes: () => ({ 'start.php': delayed(limit + 300, json({ Success: 'true' })) }),
@@ -280,10 +304,30 @@ const timeCases: ClientCase[] = [
 ];
 
 const sizeCases: ClientCase[] = [
-  { name: '1 MiB less one byte, chunked', routes: () => ({ 'start.php': streamed(mib - 1, false) }), outcome: success, reached: ['POST start.php'] },
-  { name: '1 MiB and one byte, chunked', routes: () => ({ 'start.php': streamed(mib + 1, false) }), outcome: 'rejects', reached: ['POST start.php'] },
-  { name: '2 MiB, chunked', routes: () => ({ 'start.php': streamed(2 * mib, false) }), outcome: 'rejects', reached: ['POST start.php'] },
-  { name: '2 MiB with its Content-Length', routes: () => ({ 'start.php': streamed(2 * mib, true) }), outcome: 'rejects', reached: ['POST start.php'] },
+  {
+    name: '1 MiB less one byte, chunked',
+    routes: () => ({ 'start.php': streamed(mib - 1, false) }),
+    outcome: success,
+    reached: ['POST start.php'],
+  },
+  {
+    name: '1 MiB and one byte, chunked',
+    routes: () => ({ 'start.php': streamed(mib + 1, false) }),
+    outcome: 'rejects',
+    reached: ['POST start.php'],
+  },
+  {
+    name: '2 MiB, chunked',
+    routes: () => ({ 'start.php': streamed(2 * mib, false) }),
+    outcome: 'rejects',
+    reached: ['POST start.php'],
+  },
+  {
+    name: '2 MiB with its Content-Length',
+    routes: () => ({ 'start.php': streamed(2 * mib, true) }),
+    outcome: 'rejects',
+    reached: ['POST start.php'],
+  },
 ];
 
 const utf8Bom = Buffer.from([0xef, 0xbb, 0xbf]);
@@ -295,10 +339,25 @@ const readingCases: ClientCase[] = [
       ['an unknown charset, read as ISO-8859-1', 'application/json; charset=x-no-such-charset', joseLatin1, jose],
       ['no charset, read as ISO-8859-1', 'application/json', joseLatin1, jose],
       ['charset=utf-8', jsonType, Buffer.from('{"Success":"true","name":"José"}', 'utf8'), jose],
-      ['a UTF-8 byte-order mark before the JSON', jsonType, Buffer.concat([utf8Bom, Buffer.from('{"Success":"true"}')]), success],
-      ['invalid UTF-8 beside a success', jsonType, Buffer.from('{"Success":"true","note":"\xff"}', 'latin1'), 'rejects'],
+      [
+        'a UTF-8 byte-order mark before the JSON',
+        jsonType,
+        Buffer.concat([utf8Bom, Buffer.from('{"Success":"true"}')]),
+        success,
+      ],
+      [
+        'invalid UTF-8 beside a success',
+        jsonType,
+        Buffer.from('{"Success":"true","note":"\xff"}', 'latin1'),
+        'rejects',
+      ],
       ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', joseLatin1, 'rejects'],
-      ['UTF-16 with its byte-order mark', 'application/json; charset=utf-16', Buffer.from('\ufeff{"Success":"true"}', 'utf16le'), 'rejects'],
+      [
+        'UTF-16 with its byte-order mark',
+        'application/json; charset=utf-16',
+        Buffer.from('\ufeff{"Success":"true"}', 'utf16le'),
+        'rejects',
+      ],
       ['not JSON', 'text/html; charset=utf-8', Buffer.from('<html><body>Bad gateway</body></html>'), 'rejects'],
       ['an empty body', jsonType, Buffer.alloc(0), 'rejects'],
     ] as const
@@ -310,7 +369,12 @@ const readingCases: ClientCase[] = [
       reached: ['POST start.php'],
     }),
   ),
-  { name: 'status 500 with a success: the status is not examined', routes: () => ({ 'start.php': json({ Success: 'true' }, 500) }), outcome: success, reached: ['POST start.php'] },
+  {
+    name: 'status 500 with a success: the status is not examined',
+    routes: () => ({ 'start.php': json({ Success: 'true' }, 500) }),
+    outcome: success,
+    reached: ['POST start.php'],
+  },
   { name: 'a reset', routes: () => ({ 'start.php': reset }), outcome: 'rejects', reached: ['POST start.php'] },
 ];
 

@@ -38,7 +38,7 @@ describe('encodeForm', () => {
     ['unreserved characters stay', 'AZaz09-._~', 'AZaz09-._~'],
     ['"*" is escaped', '*', '%2A'],
     ['"!" is escaped', '!', '%21'],
-    ["\"'\" is escaped", "'", '%27'],
+    ['"\'" is escaped', "'", '%27'],
     ['"(" and ")" are escaped', '()', '%28%29'],
     ['"+", "%", "=" are escaped', '+%=', '%2B%25%3D'],
     ['an empty value', '', ''],
@@ -82,23 +82,26 @@ describe('post: the request', () => {
   it.each([
     [true, 'manual'],
     [false, 'follow'],
-  ])('handleRedirects %s: POSTs the form with only our Content-Type, redirect "%s"', async (handleRedirects, redirect) => {
-    const { transport, calls } = fakeTransport(() => fakeResponse());
-    await client(transport, { handleRedirects }).post(scripts.alert, [
-      ['username', 'Ann Lee & Co'],
-      ['neighboringContact', ''],
-    ]);
-    expect(calls).toHaveLength(1);
-    const [{ url, init }] = calls;
-    expect(url).toBe('https://svc.example/OrvelDastryApp/alertInsert.php');
-    expect(init).toEqual({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: 'username=Ann+Lee+%26+Co&neighboringContact=',
-      redirect,
-      signal: expect.any(AbortSignal),
-    });
-  });
+  ])(
+    'handleRedirects %s: POSTs the form with only our Content-Type, redirect "%s"',
+    async (handleRedirects, redirect) => {
+      const { transport, calls } = fakeTransport(() => fakeResponse());
+      await client(transport, { handleRedirects }).post(scripts.alert, [
+        ['username', 'Ann Lee & Co'],
+        ['neighboringContact', ''],
+      ]);
+      expect(calls).toHaveLength(1);
+      const [{ url, init }] = calls;
+      expect(url).toBe('https://svc.example/OrvelDastryApp/alertInsert.php');
+      expect(init).toEqual({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'username=Ann+Lee+%26+Co&neighboringContact=',
+        redirect,
+        signal: expect.any(AbortSignal),
+      });
+    },
+  );
 });
 
 describe('post: the reply charset', () => {
@@ -196,7 +199,9 @@ describe('post: the reply charset', () => {
   });
 
   it('reads those bytes as text in ISO-8859-1, where they are not JSON', async () => {
-    await expect(postOnce({ contentType: 'application/json; charset=iso-8859-1', body: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] })).rejects.toBeInstanceOf(ServiceError);
+    await expect(
+      postOnce({ contentType: 'application/json; charset=iso-8859-1', body: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] }),
+    ).rejects.toBeInstanceOf(ServiceError);
   });
 });
 
@@ -217,7 +222,9 @@ describe('post: redirects', () => {
 
   it('follows a 303 as a GET without body or Content-Type', async () => {
     const { transport, calls } = fakeTransport((_, i) => (i === 0 ? redirectTo('/OrvelDastryApp/done.php') : done));
-    await expect(client(transport).post(scripts.checkStatus, [['emcontact', '1']])).resolves.toEqual({ Success: 'true' });
+    await expect(client(transport).post(scripts.checkStatus, [['emcontact', '1']])).resolves.toEqual({
+      Success: 'true',
+    });
     expect(calls.map((c) => c.url)).toEqual([checkStatusUrl, 'https://svc.example/OrvelDastryApp/done.php']);
     expect(calls[1].init).toEqual({ method: 'GET', redirect: 'manual', signal: calls[0].init.signal });
   });
@@ -240,7 +247,11 @@ describe('post: redirects', () => {
       i === 0 ? redirectTo('https://mirror.example/a/b.php') : i === 1 ? redirectTo('c.php') : done,
     );
     await client(transport).post(scripts.checkStatus, []);
-    expect(calls.map((c) => c.url)).toEqual([checkStatusUrl, 'https://mirror.example/a/b.php', 'https://mirror.example/a/c.php']);
+    expect(calls.map((c) => c.url)).toEqual([
+      checkStatusUrl,
+      'https://mirror.example/a/b.php',
+      'https://mirror.example/a/c.php',
+    ]);
   });
 
   it('follows 5 redirects', async () => {
@@ -267,7 +278,9 @@ describe('post: redirects', () => {
     ['another scheme', 'mailto:ops@svc.example'],
     ['a file', 'file:///etc/passwd'],
   ])('a 303 to %s fails without being followed', async (_, location) => {
-    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location, body: '{"Success":"true"}' }));
+    const { transport, calls } = fakeTransport(() =>
+      fakeResponse({ status: 303, location, body: '{"Success":"true"}' }),
+    );
     await expect(client(transport).post(scripts.checkStatus, [])).rejects.toBeInstanceOf(ServiceError);
     expect(calls).toHaveLength(1);
   });
@@ -276,7 +289,9 @@ describe('post: redirects', () => {
     ['https elsewhere', 'https://other.example/x.php'],
     ['plain http on this machine', 'http://127.0.0.1:8080/x.php'],
   ])('a 303 to %s is followed', async (_, location) => {
-    const { transport, calls } = fakeTransport((_call, i) => (i === 0 ? fakeResponse({ status: 303, location }) : done));
+    const { transport, calls } = fakeTransport((_call, i) =>
+      i === 0 ? fakeResponse({ status: 303, location }) : done,
+    );
     await expect(client(transport).post(scripts.checkStatus, [])).resolves.toEqual({ Success: 'true' });
     expect(calls[1]?.url).toBe(location);
   });
@@ -296,7 +311,9 @@ describe('post: redirects', () => {
   });
 
   it('with handleRedirects false takes whatever comes back, a 303 included', async () => {
-    const { transport, calls } = fakeTransport(() => fakeResponse({ status: 303, location: '/x', body: '{"Success":"true"}' }));
+    const { transport, calls } = fakeTransport(() =>
+      fakeResponse({ status: 303, location: '/x', body: '{"Success":"true"}' }),
+    );
     await expect(client(transport, { handleRedirects: false }).post(scripts.checkStatus, [])).resolves.toEqual({
       Success: 'true',
     });
@@ -323,7 +340,11 @@ describe('post: the time limit', () => {
 
   it.each([
     ['the server never answers', () => never()],
-    ['a redirect at 20 s, then nothing for 10 s', (_: TransportCall, i: number) => (i === 0 ? after(20_000, fakeResponse({ status: 303, location: '/r' })) : never())],
+    [
+      'a redirect at 20 s, then nothing for 10 s',
+      (_: TransportCall, i: number) =>
+        i === 0 ? after(20_000, fakeResponse({ status: 303, location: '/r' })) : never(),
+    ],
     ['the body never arrives', () => ({ ...fakeResponse(), arrayBuffer: never })],
   ])('rejects at 30 s, not before, when %s', async (_, answer) => {
     const { transport, calls } = fakeTransport(answer);
@@ -357,7 +378,9 @@ describe('post: the time limit', () => {
     ['a failure', () => Promise.reject(new TypeError('Network request failed'))],
   ])('clears its timer after %s', async (_, answer) => {
     const { transport } = fakeTransport(answer);
-    await client(transport).post(scripts.checkStatus, []).catch(() => undefined);
+    await client(transport)
+      .post(scripts.checkStatus, [])
+      .catch(() => undefined);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -378,10 +401,12 @@ describe('post: failures are rejections', () => {
   ])('%s', async (_, answer) => {
     // Not async: a throw from answer() must reach the client as a throw, not a rejection.
     const transport: Transport = () => Promise.resolve(answer());
-    const error: unknown = await client(transport).post(scripts.checkStatus, []).then(
-      () => 'resolved',
-      (e: unknown) => e,
-    );
+    const error: unknown = await client(transport)
+      .post(scripts.checkStatus, [])
+      .then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).cause).toBeInstanceOf(Error);
   });
@@ -454,7 +479,9 @@ describe('page addresses', () => {
     ['non-ASCII', 'José', '٠١', 'username=Jos%C3%A9&phone=%D9%A0%D9%A1'],
     ['the "null" text form', 'null', 'null', 'username=null&phone=null'],
   ])('delete account: %s', (_, username, phone, query) => {
-    expect(deleteAccountUrl(baseUrl, username, phone)).toBe('https://svc.example/OrvelDastryApp/delete_done.php?' + query);
+    expect(deleteAccountUrl(baseUrl, username, phone)).toBe(
+      'https://svc.example/OrvelDastryApp/delete_done.php?' + query,
+    );
   });
 });
 

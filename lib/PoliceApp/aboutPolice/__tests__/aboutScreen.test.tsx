@@ -89,7 +89,11 @@ describe('the About screen', () => {
     expect(look(WHY)).toEqual(filledLook);
     const items = featureItems();
     expect(items[0]).toEqual(innovationItem);
-    expect(items.map(([title]) => title)).toEqual(['Innovation', 'Join Us in Building a Secure Future', 'Contact Information']);
+    expect(items.map(([title]) => title)).toEqual([
+      'Innovation',
+      'Join Us in Building a Secure Future',
+      'Contact Information',
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: MISSION }));
     expect(featureItems()[0]).toEqual(missionItem);

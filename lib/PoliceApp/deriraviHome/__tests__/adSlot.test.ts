@@ -50,7 +50,14 @@ describe('the ad slot', () => {
     ['reloads once the ad is dismissed', ['loaded', 'show', 'showed', 'dismissed'], 'reloading', true, 2, 1],
     ['reloads when the ad fails to show', ['loaded', 'show', 'failed to show'], 'reloading', true, 2, 1],
     ['is ready again after the reload', ['loaded', 'show', 'dismissed', 'loaded'], 'ready', true, 2, 1],
-    ['has no ads after a failed reload', ['loaded', 'show', 'dismissed', 'failed to load', 'show'], 'noAds', true, 2, 2],
+    [
+      'has no ads after a failed reload',
+      ['loaded', 'show', 'dismissed', 'failed to load', 'show'],
+      'noAds',
+      true,
+      2,
+      2,
+    ],
     ['opens at once on a tap while reloading', ['loaded', 'show', 'dismissed', 'show'], 'reloading', true, 2, 2],
   ])('%s', (_name, events, state, loadedOnce, loadCount, continuations) => {
     const { slot, loads, continued } = drive(events);

@@ -21,7 +21,11 @@ async function openDrawer() {
     <ServicesProvider services={fakes.services}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="DeriraviHome" component={DeriraviHome} initialParams={{ userName: 'Ann Lee', userContact: '555' }} />
+          <Stack.Screen
+            name="DeriraviHome"
+            component={DeriraviHome}
+            initialParams={{ userName: 'Ann Lee', userContact: '555' }}
+          />
           <Stack.Screen name="AboutPolice" component={AboutStandIn} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -80,7 +80,10 @@ describe('the drawer entries', () => {
   });
 
   it('hands the contact form the stored user id, and "null" when none is stored', async () => {
-    for (const [stored, userId] of [[{ user_id: '42' }, '42'], [{}, 'null']] as const) {
+    for (const [stored, userId] of [
+      [{ user_id: '42' }, '42'],
+      [{}, 'null'],
+    ] as const) {
       const { state, nav } = await homeWithOpenDrawer({ stored });
       entry(state, 'Contact Us').onPress();
       await jest.advanceTimersByTimeAsync(0);
@@ -139,7 +142,10 @@ describe('openSite and openSite2', () => {
     const opened: string[] = [];
     await openSite({ open: async (url) => void opened.push(url) }, base, userName, phone);
     await openSite2({ open: async (url) => void opened.push(url) }, base);
-    expect(opened).toEqual([`${base}/OrvelDastryApp/delete_done.php?${query}`, `${base}/OrvelDastryApp/privacyPolicy.php`]);
+    expect(opened).toEqual([
+      `${base}/OrvelDastryApp/delete_done.php?${query}`,
+      `${base}/OrvelDastryApp/privacyPolicy.php`,
+    ]);
     expect(new URL(opened[0] ?? '').searchParams.get('username')).toBe(userName);
   });
 });

@@ -22,7 +22,10 @@ function renderHome(fakes: FakeServices = fakeServices(profile), userName = 'Ash
       <TestStack.Screen name="DeriraviHome" component={DeriraviHome} />
       <TestStack.Screen name="ReadMore" component={ReadMore} />
     </>,
-    { fakes, routes: [{ name: 'RegistrationForm' }, { name: 'DeriraviHome', params: { userName, userContact: '5550101' } }] },
+    {
+      fakes,
+      routes: [{ name: 'RegistrationForm' }, { name: 'DeriraviHome', params: { userName, userContact: '5550101' } }],
+    },
   );
 }
 
@@ -119,7 +122,10 @@ describe('the side drawer', () => {
 
   it('shows "null" as the contact and "Hi " alone for a name that starts with a space', () => {
     const fakes = fakeServices(profile);
-    renderHome({ ...fakes, services: { ...fakes.services, keyValueStore: { open: () => new Promise(() => {}) } } }, ' Asha');
+    renderHome(
+      { ...fakes, services: { ...fakes.services, keyValueStore: { open: () => new Promise(() => {}) } } },
+      ' Asha',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     const header = within(screen.getByTestId('DrawerHeader'));
     expect(header.getByText('Hi ', { normalizer: (text) => text })).toBeOnTheScreen();

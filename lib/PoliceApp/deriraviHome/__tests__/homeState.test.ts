@@ -279,7 +279,12 @@ describe('the reply to an alert', () => {
     ['"false"', { Success: 'false' }, failed, 0],
     ['"already"', { Success: 'already' }, failed, 0],
     ['no Success member', { other: 'true' }, failed, 0],
-    ['no connection', new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'), failed, 0],
+    [
+      'no connection',
+      new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'),
+      failed,
+      0,
+    ],
     ['the 30 s time limit', new ServiceError('No reply within 30000 ms'), failed, 0],
     ['a body that is not JSON', new ServiceError('The reply is not JSON'), failed, 0],
     ['a list', [{ Success: 'true' }], failed, 0],

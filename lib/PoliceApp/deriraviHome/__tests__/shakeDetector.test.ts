@@ -40,15 +40,48 @@ describe('the shake rule', () => {
     ],
     ['a shake in the first 500 ms after start is ignored', [[499, strong]], []],
     ['500 ms after start counts', [[500, strong]], [500]],
-    ['499 ms after a counted shake is ignored', [[1000, strong], [1499, strong]], [1000]],
-    ['exactly 500 ms after a counted shake counts', [[1000, strong], [1500, strong]], [1000, 1500]],
     [
-      'an ignored shake does not move the last counted time',
-      [[1000, strong], [1400, strong], [1500, strong]],
+      '499 ms after a counted shake is ignored',
+      [
+        [1000, strong],
+        [1499, strong],
+      ],
+      [1000],
+    ],
+    [
+      'exactly 500 ms after a counted shake counts',
+      [
+        [1000, strong],
+        [1500, strong],
+      ],
       [1000, 1500],
     ],
-    ['a weak sample between shakes changes nothing', [[1000, strong], [1200, along(1)], [1500, strong]], [1000, 1500]],
-    ['fractions of a millisecond are dropped', [[1000, strong], [1499.9, strong]], [1000]],
+    [
+      'an ignored shake does not move the last counted time',
+      [
+        [1000, strong],
+        [1400, strong],
+        [1500, strong],
+      ],
+      [1000, 1500],
+    ],
+    [
+      'a weak sample between shakes changes nothing',
+      [
+        [1000, strong],
+        [1200, along(1)],
+        [1500, strong],
+      ],
+      [1000, 1500],
+    ],
+    [
+      'fractions of a millisecond are dropped',
+      [
+        [1000, strong],
+        [1499.9, strong],
+      ],
+      [1000],
+    ],
     ['a reading that is not a number is ignored', [[1000, { x: Number.NaN, y: 0, z: 0 }]], []],
     ['a NaN axis spoils the whole reading', [[1000, { x: 80, y: Number.NaN, z: 80 }]], []],
     ['an infinite reading is ignored', [[1000, { x: Number.POSITIVE_INFINITY, y: 0, z: 0 }]], []],
@@ -66,7 +99,15 @@ describe('the shake rule', () => {
     ['3000 ms after the first keeps the count', 3000, [3000]],
     ['more than 3000 ms after the first restarts it', 3001, []],
   ])('a second shake %s', (_name, gap, expected) => {
-    expect(counted([[1000, strong], [1000 + gap, strong]], twoShakes).map((at) => at - 1000)).toEqual(expected);
+    expect(
+      counted(
+        [
+          [1000, strong],
+          [1000 + gap, strong],
+        ],
+        twoShakes,
+      ).map((at) => at - 1000),
+    ).toEqual(expected);
   });
 
   it('measures in g with standard gravity', () => {

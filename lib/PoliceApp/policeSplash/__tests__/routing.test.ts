@@ -35,19 +35,22 @@ describe('start routing', () => {
       { user_id: '7' },
       { name: 'DeriraviHome', params: { userName: 'null', userContact: 'null' } },
     ],
-  ])('%s: logs %j, fetches the next screen at once and replaces the splash with it two seconds after the read', async (_what, line, entries, route) => {
-    const { state, nav, log, preloaded } = splash(entries);
-    state.attach();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(log).toEqual([line]);
-    expect(preloaded).toEqual([route.name]);
+  ])(
+    '%s: logs %j, fetches the next screen at once and replaces the splash with it two seconds after the read',
+    async (_what, line, entries, route) => {
+      const { state, nav, log, preloaded } = splash(entries);
+      state.attach();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(log).toEqual([line]);
+      expect(preloaded).toEqual([route.name]);
 
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
-    expect(nav.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+      expect(nav.calls).toEqual([]);
 
-    await jest.advanceTimersByTimeAsync(1);
-    expect(nav.calls).toEqual([{ op: 'replace', route }]);
-  });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(nav.calls).toEqual([{ op: 'replace', route }]);
+    },
+  );
 
   it('counts the two seconds from the read, not from the start', async () => {
     const { state, store, nav } = splash({});

@@ -15,7 +15,12 @@ function renderReadMore() {
       <TestStack.Screen name="DeriraviHome" component={HomeStandIn} />
       <TestStack.Screen name="ReadMore" component={ReadMore} />
     </>,
-    { routes: [{ name: 'DeriraviHome', params: { userName: 'Asha Rao', userContact: '5550101' } }, { name: 'ReadMore' }] },
+    {
+      routes: [
+        { name: 'DeriraviHome', params: { userName: 'Asha Rao', userContact: '5550101' } },
+        { name: 'ReadMore' },
+      ],
+    },
   );
 }
 
