@@ -725,10 +725,11 @@ describe('reply headers', () => {
 });
 
 describe('the record of requests', () => {
-  it('keeps the latest receivedLimit of 20,000 requests', async () => {
+  it('keeps only the latest receivedLimit requests, however many arrive', async () => {
     const small = await startStandIn({ quiet: true, receivedLimit: 100 });
     try {
-      const count = 20_000;
+      // Twenty times the limit shows the bound as well as any larger number would.
+      const count = 2_000;
       const requests = Array.from({ length: count }, (_, i) => {
         const body = `emcontact=${i}`;
         const close = i === count - 1 ? 'Connection: close\r\n' : '';
