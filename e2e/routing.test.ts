@@ -8,6 +8,28 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const harness = harnessForFile();
 
 describe('start routing', { timeout: 120_000 }, () => {
+  it("the page itself draws the splash title before the app's script has run, where the app then draws it", async () => {
+    const context = await harness.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(harness.origin + '/');
+      const staticTitle = page.getByText('Deriravi Velm');
+      await staticTitle.waitFor({ state: 'visible', timeout: 3000 });
+      const staticBox = await staticTitle.boundingBox();
+
+      const app = await harness.openApp();
+      await screen(app.page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 5000 });
+      const appBox = await screen(app.page, 'PoliceSplashScreen').getByText('Deriravi Velm').boundingBox();
+      assert.ok(staticBox && appBox);
+      assert.ok(Math.abs(staticBox.y - appBox.y) <= 3, `the title moves from ${staticBox.y} to ${appBox.y}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
     const app = await harness.openApp();
     await app.waitForConsoleLine('null else');
