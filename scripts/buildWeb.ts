@@ -29,7 +29,16 @@ export interface BuildStamp {
 }
 
 /** The files whose change makes a build stale. */
-const sources = ['lib', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'lib',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
