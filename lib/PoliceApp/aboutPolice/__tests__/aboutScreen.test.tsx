@@ -1,15 +1,10 @@
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { ServicesProvider } from '../../../app/services';
 import { palette } from '../../../app/theme';
 import { fakeServices, testSettings } from '../../../testing/fakes';
+import { TestStack, renderStack } from '../../../testing/renderStack';
 import { AboutPolice } from '..';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStandIn() {
   return <Text testID="DeriraviHome">home</Text>;
@@ -18,20 +13,16 @@ function HomeStandIn() {
 /** The About screen opened over the home screen, with its own support phone and e-mail. */
 function renderAbout(settings = testSettings) {
   const fakes = fakeServices();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <ServicesProvider services={{ ...fakes.services, settings }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DeriraviHome"
-            component={HomeStandIn}
-            initialParams={{ userName: 'Asha', userContact: '5550101' }}
-          />
-          <Stack.Screen name="AboutPolice" component={AboutPolice} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
+  const { navigation } = renderStack(
+    <>
+      <TestStack.Screen
+        name="DeriraviHome"
+        component={HomeStandIn}
+        initialParams={{ userName: 'Asha', userContact: '5550101' }}
+      />
+      <TestStack.Screen name="AboutPolice" component={AboutPolice} />
+    </>,
+    { fakes: { ...fakes, services: { ...fakes.services, settings } } },
   );
   act(() => navigation.navigate('AboutPolice'));
   return navigation;

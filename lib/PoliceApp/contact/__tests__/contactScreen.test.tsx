@@ -1,14 +1,8 @@
 import { DeviceEventEmitter, Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { ServicesProvider } from '../../../app/services';
-import { fakeServices } from '../../../testing/fakes';
+import { TestStack, renderStack } from '../../../testing/renderStack';
 import { ContactUs } from '..';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStandIn() {
   return <Text testID="DeriraviHome">home</Text>;
@@ -19,29 +13,23 @@ function HomeStandIn() {
  * `removals` counts the attempts to take it off the stack.
  */
 function renderForm(userId = '42') {
-  const fakes = fakeServices();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const removals: string[] = [];
-  render(
-    <ServicesProvider services={fakes.services}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DeriraviHome"
-            component={HomeStandIn}
-            initialParams={{ userName: 'Asha', userContact: '5550101' }}
-          />
-          <Stack.Screen
-            name="ContactUs"
-            component={ContactUs}
-            listeners={{ beforeRemove: (event) => removals.push(event.data.action.type) }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
+  const rendered = renderStack(
+    <>
+      <TestStack.Screen
+        name="DeriraviHome"
+        component={HomeStandIn}
+        initialParams={{ userName: 'Asha', userContact: '5550101' }}
+      />
+      <TestStack.Screen
+        name="ContactUs"
+        component={ContactUs}
+        listeners={{ beforeRemove: (event) => removals.push(event.data.action.type) }}
+      />
+    </>,
   );
-  act(() => navigation.navigate('ContactUs', { userId }));
-  return { ...fakes, navigation, removals };
+  act(() => rendered.navigation.navigate('ContactUs', { userId }));
+  return { ...rendered, removals };
 }
 
 function fillForm(name: string, phone: string, query: string) {

@@ -1,35 +1,26 @@
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { ServicesProvider } from '../../../app/services';
 import { fakeServices } from '../../../testing/fakes';
+import { TestStack, renderStack } from '../../../testing/renderStack';
 import { DeriraviHome } from '..';
 import { DRAWER_SLIDE_MS } from '../drawer';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function AboutStandIn() {
   return <Text testID="AboutPolice">About</Text>;
 }
 
 async function openDrawer() {
-  const fakes = fakeServices({ user_id: '42' });
-  render(
-    <ServicesProvider services={fakes.services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="DeriraviHome"
-            component={DeriraviHome}
-            initialParams={{ userName: 'Ann Lee', userContact: '555' }}
-          />
-          <Stack.Screen name="AboutPolice" component={AboutStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServicesProvider>,
+  const fakes = renderStack(
+    <>
+      <TestStack.Screen
+        name="DeriraviHome"
+        component={DeriraviHome}
+        initialParams={{ userName: 'Ann Lee', userContact: '555' }}
+      />
+      <TestStack.Screen name="AboutPolice" component={AboutStandIn} />
+    </>,
+    { fakes: fakeServices({ user_id: '42' }) },
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
