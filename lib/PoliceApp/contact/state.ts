@@ -1,6 +1,7 @@
 // `Validate`, `insertContact` and `ErrorMessage` keep the names the rest of the app knows them by.
 
 import { diagnostic } from '../../app/log';
+import { firstMissing, type RequiredFields } from '../../app/forms';
 import type { Navigator } from '../../app/navigation';
 import { ScreenGoneError, ScreenState } from '../../app/screenState';
 import type { Banner } from '../../banner/slot';
@@ -18,7 +19,7 @@ export interface ContactDependencies {
 export type ContactField = 'nameInput' | 'phoneInput' | 'queryInput';
 
 /** The fields in the order they are checked, each with the banner for its absence. */
-const requiredFields: readonly (readonly [ContactField, string])[] = [
+const requiredFields: RequiredFields<ContactField> = [
   ['nameInput', 'Enter Name'],
   ['phoneInput', 'Enter Phone Number'],
   ['queryInput', 'Enter Your Message'],
@@ -58,11 +59,10 @@ export class _signupState extends ScreenState {
   /** Submit stays enabled while a query is in flight: each valid tap sends one more. */
   readonly Validate = (): void => {
     void this.runFlow('Validate', () => {
-      for (const [field, message] of requiredFields) {
-        if (this[field] === '') {
-          this.ErrorMessage(message, 1);
-          return;
-        }
+      const missing = firstMissing(requiredFields, (field) => this[field]);
+      if (missing !== null) {
+        this.ErrorMessage(missing, 1);
+        return;
       }
       void this.insertContact();
     });

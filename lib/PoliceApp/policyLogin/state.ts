@@ -1,5 +1,6 @@
 // `Login` and `ErrorMessage` keep the names the rest of the app knows them by.
 
+import { firstMissing, type RequiredFields } from '../../app/forms';
 import type { Navigator } from '../../app/navigation';
 import { ScreenState } from '../../app/screenState';
 import type { Banner } from '../../banner/slot';
@@ -24,7 +25,7 @@ export type RegistrationField =
   | 'addressField';
 
 /** The required fields in the order they are checked, each with the banner for its absence. */
-const requiredFields: readonly (readonly [RegistrationField, string])[] = [
+const requiredFields: RequiredFields<RegistrationField> = [
   ['userNameField', 'Enter Name'],
   ['ownerNameField', 'Enter Owner Name'],
   ['userPhoneField', 'Enter Personal Contact'],
@@ -72,11 +73,10 @@ export class _RegistrationFormState extends ScreenState {
    */
   readonly Login = (): Promise<void> =>
     this.runFlow('Registration', async () => {
-      for (const [field, message] of requiredFields) {
-        if (this[field] === '') {
-          this.ErrorMessage(message, 1);
-          return;
-        }
+      const missing = firstMissing(requiredFields, (field) => this[field]);
+      if (missing !== null) {
+        this.ErrorMessage(missing, 1);
+        return;
       }
       this.deps.log(this.addressField);
       this.setState(() => {
