@@ -51,22 +51,41 @@ export interface BenchPage {
 const nameShim = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 /**
- * Polls once a frame for a visible element with role switch and name "Start", and keeps the
- * time it was first seen (ms since navigation start) in window.__benchStartSeenAt.
+ * Keeps the time (ms since navigation start) of the first frame that shows a visible element
+ * with role switch and name "Start" in window.__benchStartSeenAt, and resolves
+ * window.__benchStartSeen with it. It looks only after the page's DOM has changed, once a frame
+ * at most, so the watching adds no work of its own to frames where nothing changed.
  */
 const startWatcher = `
   (() => {
+    let seen;
+    window.__benchStartSeen = new Promise((resolve) => (seen = resolve));
     const visible = (el) => {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const named = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === 'Start';
-    const look = () => {
-      const found = [...document.querySelectorAll('[role="switch"]')].some((el) => named(el) && visible(el));
-      if (found) window.__benchStartSeenAt = performance.now();
-      else requestAnimationFrame(look);
+    let observer;
+    let scheduled = false;
+    const look = (now) => {
+      scheduled = false;
+      const candidates = [...document.querySelectorAll('[role="switch"]')].filter(named);
+      if (candidates.some(visible)) {
+        observer.disconnect();
+        window.__benchStartSeenAt = now;
+        seen(now);
+      } else if (candidates.length) {
+        // There but not shown yet: look again next frame.
+        schedule();
+      }
     };
-    requestAnimationFrame(look);
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      requestAnimationFrame(look);
+    };
+    observer = new MutationObserver(schedule);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;
 
@@ -201,17 +220,16 @@ export async function initialScriptGzipBytes(bench: BenchPage): Promise<{ bytes:
 
 /** Milliseconds since navigation start at which a visible Start switch was first seen. */
 export async function startSeenAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  await page.getByRole('switch', { name: 'Start', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
-  const handle = await page.waitForFunction(
-    () => (window as Window & { __benchStartSeenAt?: number }).__benchStartSeenAt,
-    undefined,
-    {
-      timeout: timeoutMs,
-    },
+  // Awaiting the watcher's promise instead of polling with a locator keeps the wait itself off the page's main thread.
+  return page.evaluate(
+    (timeout) =>
+      Promise.race([
+        (window as Window & { __benchStartSeen?: Promise<number> }).__benchStartSeen ??
+          Promise.reject(new Error('the Start watcher is not loaded')),
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no visible Start switch')), timeout)),
+      ]),
+    timeoutMs,
   );
-  const seenAt = (await handle.jsonValue()) as number;
-  await handle.dispose();
-  return seenAt;
 }
 
 export { atRest };

@@ -1,10 +1,10 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
 import { BannerHost } from './banner';
@@ -14,6 +14,7 @@ import { laterScreens } from './app/screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
+import { diagnostic } from './app/log';
 import { navigationTheme, palette } from './app/theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
@@ -23,8 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;
-  // Screens draw at once; text in "Horizon" falls back to the default font until it has loaded.
-  useFonts({ Horizon: require('../assets/fonts/Horizon.ttf') });
+  useEffect(loadFonts, []);
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
@@ -57,6 +57,17 @@ function SettingsProblem({ message }: { message: string }) {
       <Text style={styles.problemText}>{message}</Text>
     </View>
   );
+}
+
+/**
+ * Screens draw at once; text in "Horizon" falls back to the default font until it has loaded.
+ * The font loader's code comes after the first screen is up, and the font's arrival redraws no
+ * screen.
+ */
+function loadFonts(): void {
+  import('expo-font')
+    .then(({ loadAsync }) => loadAsync({ Horizon: require('../assets/fonts/Horizon.ttf') }))
+    .catch((error: unknown) => diagnostic.line(`The Horizon font could not be loaded: ${String(error)}`));
 }
 
 /** Starts the interface, then the ads client, whose outcome nobody waits for. */

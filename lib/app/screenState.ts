@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { Listeners } from './listeners';
 import { diagnostic } from './log';
@@ -82,7 +82,9 @@ export abstract class ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
+  // As the screen is put in place, before it is first drawn: what `initState` starts (reading the
+  // store, asking the service) is on its way while the browser lays out and paints the screen.
+  useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);

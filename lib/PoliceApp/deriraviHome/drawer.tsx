@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,8 +34,12 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
   const [leaving, setLeaving] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const everOpened = useRef(false);
 
   useEffect(() => {
+    // Closed from the start: the panel is already out of sight, there is nothing to slide.
+    if (!open && !everOpened.current) return;
+    everOpened.current = true;
     const animation = Animated.timing(slide, {
       toValue: open ? 1 : 0,
       duration: DRAWER_SLIDE_MS,

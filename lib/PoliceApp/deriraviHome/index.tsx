@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,6 @@ export function DeriraviHome({ route, navigation }: Props) {
   );
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const arrow = arrowSize(width);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
@@ -52,26 +51,7 @@ export function DeriraviHome({ route, navigation }: Props) {
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={drawerOpen}
       >
-        <View style={styles.headerRow}>
-          <Pressable
-            onPress={state.onMenu}
-            style={styles.menuButton}
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            testID="OpenMenu"
-          >
-            <View style={styles.menuBar} />
-            <View style={styles.menuBar} />
-            <View style={styles.menuBar} />
-          </Pressable>
-          <View>
-            <Text style={styles.titleSmall}>Orvel Dastry </Text>
-            <Text style={styles.titleLarge}>
-              <Text style={styles.blueText}>Deriravi</Text>
-              <Text style={styles.whiteText}> Velm</Text>
-            </Text>
-          </View>
-        </View>
+        <Header onMenu={state.onMenu} />
 
         <View style={styles.statusPanel}>
           <View style={styles.statusBody}>
@@ -80,36 +60,13 @@ export function DeriraviHome({ route, navigation }: Props) {
             ) : (
               <PendingStrip supportPhone={services.settings.supportPhone} />
             )}
-            <View style={styles.slogan}>
-              <Text style={styles.be}>Be</Text>
-              <RotatingWord />
-              <Picture source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
-            </View>
+            <Slogan />
           </View>
-          <Drawing width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" stretch shapes={wave} />
+          <Wave />
         </View>
 
-        <View style={styles.feelCard}>
-          <Text style={styles.feelLine}>
-            <Text style={styles.whiteText}>Feel </Text>
-            <Text style={styles.blackText}>Secure </Text>
-          </Text>
-          <Text style={styles.feelLine}>
-            <Text style={styles.blackText}>With </Text>
-            <Text style={styles.whiteText}>Deriravi </Text>
-          </Text>
-          <Text style={styles.readMore}>Read More!</Text>
-        </View>
-
-        <Pressable
-          onPress={state.onArrow}
-          accessibilityRole="button"
-          accessibilityLabel="How To Use"
-          testID="HowToUse"
-          style={[styles.arrowButton, arrow]}
-        >
-          <ArrowIcon size={arrow.width * 0.45} color={palette.white} direction="right" />
-        </Pressable>
+        <FeelCard />
+        <ArrowButton width={width} onPress={state.onArrow} />
       </ScrollView>
       <HomeDrawer
         frameKey={state._screenKey}
@@ -121,7 +78,80 @@ export function DeriraviHome({ route, navigation }: Props) {
   );
 }
 
-function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
+// The parts below draw the same on every rebuild of the screen (memo), so the status check's
+// rebuilds redraw only the status area.
+
+const Header = memo(function Header({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.headerRow}>
+      <Pressable
+        onPress={onMenu}
+        style={styles.menuButton}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        testID="OpenMenu"
+      >
+        <View style={styles.menuBar} />
+        <View style={styles.menuBar} />
+        <View style={styles.menuBar} />
+      </Pressable>
+      <View>
+        <Text style={styles.titleSmall}>Orvel Dastry </Text>
+        <Text style={styles.titleLarge}>
+          <Text style={styles.blueText}>Deriravi</Text>
+          <Text style={styles.whiteText}> Velm</Text>
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const Slogan = memo(function Slogan() {
+  return (
+    <View style={styles.slogan}>
+      <Text style={styles.be}>Be</Text>
+      <RotatingWord />
+      <Picture source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
+    </View>
+  );
+});
+
+const Wave = memo(function Wave() {
+  return <Drawing width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" stretch shapes={wave} />;
+});
+
+const FeelCard = memo(function FeelCard() {
+  return (
+    <View style={styles.feelCard}>
+      <Text style={styles.feelLine}>
+        <Text style={styles.whiteText}>Feel </Text>
+        <Text style={styles.blackText}>Secure </Text>
+      </Text>
+      <Text style={styles.feelLine}>
+        <Text style={styles.blackText}>With </Text>
+        <Text style={styles.whiteText}>Deriravi </Text>
+      </Text>
+      <Text style={styles.readMore}>Read More!</Text>
+    </View>
+  );
+});
+
+const ArrowButton = memo(function ArrowButton({ width, onPress }: { width: number; onPress: () => void }) {
+  const arrow = arrowSize(width);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="How To Use"
+      testID="HowToUse"
+      style={[styles.arrowButton, arrow]}
+    >
+      <ArrowIcon size={arrow.width * 0.45} color={palette.white} direction="right" />
+    </Pressable>
+  );
+});
+
+const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
   const label = isStarted ? 'Stop' : 'Start';
   return (
     <Pressable
@@ -144,9 +174,9 @@ function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => 
       />
     </Pressable>
   );
-}
+});
 
-function PendingStrip({ supportPhone }: { supportPhone: string }) {
+const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone: string }) {
   return (
     <View style={styles.pending} testID="PendingStrip">
       <Text style={styles.pendingLine}>
@@ -156,10 +186,10 @@ function PendingStrip({ supportPhone }: { supportPhone: string }) {
       <Text style={styles.pendingContact}>{`Contact# ${supportPhone}`}</Text>
     </View>
   );
-}
+});
 
 /** Shapes behind the content; nothing here reacts to a touch. */
-function Decoration() {
+const Decoration = memo(function Decoration() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={[styles.tiltedBar, styles.tiltedBarHigh]} />
@@ -172,7 +202,7 @@ function Decoration() {
       <Picture source={require('../../../assets/images/solder.png')} style={styles.solder} fit="contain" />
     </View>
   );
-}
+});
 
 /** The arrow button's diameter is 29 % of the screen width. */
 export function arrowSize(screenWidth: number) {
