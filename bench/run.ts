@@ -279,8 +279,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-function soakRows(app: SoakResult | undefined, blank: SoakResult | undefined): Row[] {
-  if (!app || !blank) {
+function soakRows(app?: SoakResult, bare?: SoakResult, blank?: SoakResult): Row[] {
+  if (!app || !bare || !blank) {
     return ['Main-thread CPU / min', 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
       figure,
       project: 'not measured',
@@ -289,7 +289,7 @@ function soakRows(app: SoakResult | undefined, blank: SoakResult | undefined): R
       goal: 'not measured',
     }));
   }
-  const cpuRatios = pairedRatios(app.cpuMsPerMinute, blank.cpuMsPerMinute);
+  const cpuRatios = pairedRatios(app.cpuMsPerMinute, bare.cpuMsPerMinute);
   const growth = app.heapEndBytes - app.heapStartBytes;
   const blankGrowth = blank.heapEndBytes - blank.heapStartBytes;
   const window = `min ${app.heapFromMinute}→${app.cpuMsPerMinute.length}`;
@@ -311,7 +311,7 @@ function soakRows(app: SoakResult | undefined, blank: SoakResult | undefined): R
     {
       figure: 'Main-thread CPU / min, 1×',
       project: `${ms(median(app.cpuMsPerMinute))} (n=${app.cpuMsPerMinute.length})`,
-      baseline: `blank: ${ms(median(blank.cpuMsPerMinute))}`,
+      baseline: `bare page: ${ms(median(bare.cpuMsPerMinute))} (blank: ${ms(median(blank.cpuMsPerMinute))})`,
       ratio: formatRatio(cpuRatios),
       goal: `≤ 1.5×: ${cpuRatios.length ? (median(cpuRatios) <= 1.5 ? 'held' : 'not held') : 'not measured'}`,
     },
@@ -332,8 +332,18 @@ function soakRows(app: SoakResult | undefined, blank: SoakResult | undefined): R
   ];
 }
 
+/**
+ * The armed home screen, then the bare motion page, then the blank app, each left alone for the
+ * same minutes. CPU is set against the bare page: listening to the motion sensor at its 60 Hz
+ * costs the browser's main thread on its own, whatever the page does with the readings, and the
+ * blank app never listens. Frames and heap are set against the blank app.
+ */
 async function runSoak(browser: Browser, servers: Servers, minutes: number) {
-  console.log(`\nSoak: ${minutes} min on the armed home screen, then ${minutes} min on the blank baseline (1×).`);
+  console.log(
+    `\nSoak: ${minutes} min on the armed home screen, then ${minutes} min on the bare motion page and ` +
+      `${minutes} min on the blank baseline (1×).`,
+  );
+  const progress = (name: string) => (minute: number) => console.log(`  ${name}: minute ${minute} of ${minutes}`);
   const app = await attempt('soak, app', () => {
     registerVerified(servers.app);
     return withPage(
@@ -342,18 +352,21 @@ async function runSoak(browser: Browser, servers: Servers, minutes: number) {
       { cpuThrottle: 1, profile, watchStart: true, frameCounter: true },
       async (bench) => {
         await armApp(bench, servers.app.url);
-        return soak(bench, minutes, (minute) => console.log(`  app: minute ${minute} of ${minutes}`));
+        return soak(bench, minutes, progress('app'));
       },
     );
   });
-  const blank = await attempt('soak, blank', () =>
-    withPage(browser, servers.blank.url, { cpuThrottle: 1, frameCounter: true }, async (bench) => {
-      await bench.page.goto(`${servers.blank.url}/`, { waitUntil: 'load' });
-      await firstContentfulPaint(bench.page);
-      return soak(bench, minutes, (minute) => console.log(`  blank: minute ${minute} of ${minutes}`));
-    }),
-  );
-  return { app, blank };
+  const idle = (name: string, origin: string) =>
+    attempt(`soak, ${name}`, () =>
+      withPage(browser, origin, { cpuThrottle: 1, frameCounter: true }, async (bench) => {
+        await bench.page.goto(`${origin}/`, { waitUntil: 'load' });
+        await firstContentfulPaint(bench.page);
+        return soak(bench, minutes, progress(name));
+      }),
+    );
+  const bare = await idle('bare page', servers.bare.url);
+  const blank = await idle('blank', servers.blank.url);
+  return { app, bare, blank };
 }
 
 async function main(args: Args): Promise<void> {
@@ -413,7 +426,7 @@ async function main(args: Args): Promise<void> {
       ratioRow('First contentful paint, 1×', samples.fcpApp, samples.fcpBlank, ms, 'blank', 1.5),
       ratioRow('Start visible − 2 s splash, 4×', samples.startApp, samples.fcpNav4, ms, 'nav FCP', 1.3),
       ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
-      ...(soaked ? soakRows(soaked.app, soaked.blank) : []),
+      ...(soaked ? soakRows(soaked.app, soaked.bare, soaked.blank) : []),
     ];
     console.log(`\n${args.runs} paired run(s); project and baseline alternate, a fresh browser context per load.\n`);
     console.log(
@@ -424,13 +437,13 @@ async function main(args: Args): Promise<void> {
     );
     const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
     console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
-    if (soaked?.app && soaked.blank) {
+    if (soaked?.app && soaked.bare && soaked.blank) {
       const s = (values: number[]) => {
         const { median: m, min, max } = spread(values);
         return `${m.toFixed(0)} (${min.toFixed(0)}–${max.toFixed(0)})`;
       };
       console.log(
-        `\nSoak detail: script time per minute ${s(soaked.app.scriptMsPerMinute)} ms (app) vs ${s(soaked.blank.scriptMsPerMinute)} ms (blank); ` +
+        `\nSoak detail: script time per minute ${s(soaked.app.scriptMsPerMinute)} ms (app) vs ${s(soaked.bare.scriptMsPerMinute)} ms (bare page), ${s(soaked.blank.scriptMsPerMinute)} ms (blank); ` +
           `frames per half-minute window ${s(soaked.app.frames)} (app) vs ${s(soaked.blank.frames)} (blank); ` +
           `heap after GC ${mb(soaked.app.heapStartBytes)} → ${mb(soaked.app.heapEndBytes)} (app).`,
       );

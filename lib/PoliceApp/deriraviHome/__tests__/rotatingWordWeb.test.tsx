@@ -1,46 +1,70 @@
 import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { RotatingWord, wordMotion } from '../rotatingWord.web';
+import { CYCLE_MS, RotatingWord, wordMotion } from '../rotatingWord.web';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+/** Where the browser puts word `index` at `ms` after the screen opened, read from its CSS animation. */
+function wordAt(index: number, ms: number): { opacity: number; offsetPx: number } {
+  const motion = wordMotion(index);
+  const duration = parseFloat(motion.animationDuration);
+  const local = ms - parseFloat(motion.animationDelay);
+  // Before its first turn a word sits at the first keyframe (fill mode "both").
+  const at = local < 0 ? 0 : ((local % duration) / duration) * 100;
+  const frames = Object.entries(motion.animationKeyframes[0] ?? {})
+    .map(([key, style]) => ({
+      at: parseFloat(key),
+      opacity: Number(style.opacity),
+      offsetPx: parseFloat(String(style.transform).replace('translateY(', '')),
+    }))
+    .sort((a, b) => a.at - b.at);
+  const next = frames.findIndex((frame) => frame.at >= at);
+  const to = frames[next] ?? frames[frames.length - 1]!;
+  const from = frames[Math.max(0, next - 1)]!;
+  const share = to.at === from.at ? 1 : (at - from.at) / (to.at - from.at);
+  return {
+    opacity: from.opacity + (to.opacity - from.opacity) * share,
+    offsetPx: from.offsetPx + (to.offsetPx - from.offsetPx) * share,
+  };
+}
+
+const words = ['Alert', 'Fast', 'Safe'];
+const shownAt = (ms: number) => words.filter((_, index) => wordAt(index, ms).opacity > 0.001);
 
 describe("the browser's slogan word", () => {
-  it('takes the same turns as on Android: each word 2 s in its colour, then 1 s empty', () => {
+  it('shows the three words in their colours, in one place', () => {
     render(<RotatingWord />);
-    const word = () => screen.getByTestId('SloganWord');
-    const steps: [number, string, string | null][] = [
-      [0, 'Alert', '#F44336'],
-      [1999, 'Alert', '#F44336'],
-      [1, '', null],
-      [1000, 'Fast', '#000000'],
-      [2000, '', null],
-      [1000, 'Safe', '#FFFFFF'],
-      [3000, 'Alert', '#F44336'],
-    ];
-    for (const [ms, text, color] of steps) {
-      act(() => jest.advanceTimersByTime(ms));
-      expect(word()).toHaveTextContent(text, { exact: true });
-      if (color !== null) expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);
-    }
+    const colours = words.map((text) => StyleSheet.flatten(screen.getByText(text).props.style).color);
+    expect(colours).toEqual(['#F44336', '#000000', '#FFFFFF']);
   });
 
-  it('animates each word once over its 2 s: in from 24 px above by 40 %, out 24 px downward from 70 %', () => {
-    expect(wordMotion).toMatchObject({
-      animationDuration: '2000ms',
-      animationTimingFunction: 'linear',
-      animationIterationCount: 1,
-      animationKeyframes: [
-        {
-          '0%': { opacity: 0, transform: 'translateY(-24px)' },
-          '40%': { opacity: 1, transform: 'translateY(0px)' },
-          '70%': { opacity: 1, transform: 'translateY(0px)' },
-          '100%': { opacity: 0, transform: 'translateY(24px)' },
-        },
-      ],
-    });
-    render(<RotatingWord />);
-    expect(StyleSheet.flatten(screen.getByText('Alert').props.style)).toMatchObject({ animationDuration: '2000ms' });
+  it.each([
+    [1, ['Alert']],
+    [1999, ['Alert']],
+    [2001, []],
+    [2999, []],
+    [3001, ['Fast']],
+    [4999, ['Fast']],
+    [5500, []],
+    [6001, ['Safe']],
+    [8500, []],
+    [9001, ['Alert']],
+    [9000 * 40 + 3500, ['Fast']],
+  ])('at %i ms shows %j: each word 2 s, then 1 s empty, round and round', (ms, expected) => {
+    expect(shownAt(ms)).toEqual(expected);
+  });
+
+  it('comes in from 24 px above by 40 % of its 2 s, holds, and drops 24 px out from 70 %', () => {
+    const start = 3000;
+    const samples = [0, 400, 800, 1000, 1400, 1700, 2000].map((ms) => wordAt(1, start + ms));
+    expect(samples).toEqual([
+      { opacity: 0, offsetPx: -24 },
+      expect.objectContaining({ opacity: expect.closeTo(0.5, 2), offsetPx: expect.closeTo(-12, 1) }),
+      { opacity: expect.closeTo(1, 2), offsetPx: expect.closeTo(0, 1) },
+      { opacity: 1, offsetPx: 0 },
+      { opacity: expect.closeTo(1, 2), offsetPx: expect.closeTo(0, 1) },
+      expect.objectContaining({ opacity: expect.closeTo(0.5, 2), offsetPx: expect.closeTo(12, 1) }),
+      { opacity: expect.closeTo(0, 2), offsetPx: expect.closeTo(24, 1) },
+    ]);
+    expect(CYCLE_MS).toBe(9000);
   });
 });
