@@ -6,42 +6,46 @@ import { PAUSE_MS, TRAVEL, WORD_MS, sloganStyles, sloganWords, wordKeyframes } f
 interface CssAnimation {
   animationKeyframes: Record<string, TextStyle>[];
   animationDuration: string;
-  animationDelay: string;
   animationTimingFunction: 'linear';
   animationIterationCount: 'infinite';
-  animationFillMode: 'both';
 }
 
 /** One round: every word for 2 s with 1 s empty after it. */
 export const CYCLE_MS = sloganWords.length * (WORD_MS + PAUSE_MS);
 
 const percent = (ms: number) => `${Number(((ms / CYCLE_MS) * 100).toFixed(4))}%`;
+// Inside keyframes react-native-web takes CSS as it is: the transform is written out.
+const placed = (opacity: number, offset: number): TextStyle => ({
+  opacity,
+  transform: `translateY(${offset * TRAVEL}px)`,
+});
 
 /**
- * A word's whole round as CSS keyframes: in, hold and out during its own 2 s at the start of
- * the round, out of sight for the rest. Each word runs the same round, started its turn later.
+ * The round of the word at `index` as CSS keyframes: out of sight until its turn, in, hold and
+ * out during its 2 s, out of sight again to the end of the round. All three words run rounds of
+ * the same length from the same start, so a new round begins for all of them at once.
  */
-export const roundKeyframes: Record<string, TextStyle> = {
-  ...Object.fromEntries(
-    wordKeyframes.progress.map((at, i) => [
-      percent(at * WORD_MS),
-      // Inside keyframes react-native-web takes CSS as it is: the transform is written out.
-      { opacity: wordKeyframes.opacity[i], transform: `translateY(${wordKeyframes.offset[i] * TRAVEL}px)` },
-    ]),
-  ),
-  '100%': { opacity: 0, transform: `translateY(${TRAVEL}px)` },
-};
+export function roundKeyframes(index: number): Record<string, TextStyle> {
+  const turn = index * (WORD_MS + PAUSE_MS);
+  return {
+    '0%': placed(0, wordKeyframes.offset[0]),
+    ...Object.fromEntries(
+      wordKeyframes.progress.map((at, i) => [
+        percent(turn + at * WORD_MS),
+        placed(wordKeyframes.opacity[i], wordKeyframes.offset[i]),
+      ]),
+    ),
+    '100%': placed(0, wordKeyframes.offset[wordKeyframes.offset.length - 1]),
+  };
+}
 
 /** The CSS animation of the word at `index` in the slogan's order. */
 export function wordMotion(index: number): TextStyle & CssAnimation {
   return {
-    animationKeyframes: [roundKeyframes],
+    animationKeyframes: [roundKeyframes(index)],
     animationDuration: `${CYCLE_MS}ms`,
-    animationDelay: `${index * (WORD_MS + PAUSE_MS)}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-    // Before its first turn a word sits at the round's first keyframe: out of sight.
-    animationFillMode: 'both',
   };
 }
 

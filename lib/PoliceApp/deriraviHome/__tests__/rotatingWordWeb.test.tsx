@@ -7,9 +7,7 @@ import { CYCLE_MS, RotatingWord, wordMotion } from '../rotatingWord.web';
 function wordAt(index: number, ms: number): { opacity: number; offsetPx: number } {
   const motion = wordMotion(index);
   const duration = parseFloat(motion.animationDuration);
-  const local = ms - parseFloat(motion.animationDelay);
-  // Before its first turn a word sits at the first keyframe (fill mode "both").
-  const at = local < 0 ? 0 : ((local % duration) / duration) * 100;
+  const at = ((ms % duration) / duration) * 100;
   const frames = Object.entries(motion.animationKeyframes[0] ?? {})
     .map(([key, style]) => ({
       at: parseFloat(key),
@@ -57,7 +55,7 @@ describe("the browser's slogan word", () => {
     const start = 3000;
     const samples = [0, 400, 800, 1000, 1400, 1700, 2000].map((ms) => wordAt(1, start + ms));
     expect(samples).toEqual([
-      { opacity: 0, offsetPx: -24 },
+      { opacity: expect.closeTo(0, 2), offsetPx: expect.closeTo(-24, 1) },
       expect.objectContaining({ opacity: expect.closeTo(0.5, 2), offsetPx: expect.closeTo(-12, 1) }),
       { opacity: expect.closeTo(1, 2), offsetPx: expect.closeTo(0, 1) },
       { opacity: 1, offsetPx: 0 },
