@@ -41,6 +41,12 @@ describe('start routing', { timeout: 120_000 }, () => {
 
     await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 3500 - (Date.now() - readAt) });
     assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0, 'the splash was replaced, not covered');
+    // The browser refuses the lock outside full screen, and the app goes on without it.
+    assert.ok(app.orientationLocks.length >= 1, 'the splash never asked for portrait');
+    assert.ok(
+      app.orientationLocks.every((orientation) => orientation === 'portrait'),
+      `asked for ${JSON.stringify(app.orientationLocks)}`,
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 

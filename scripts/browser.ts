@@ -97,6 +97,8 @@ export interface AppPage {
   readonly vibrations: unknown[];
   /** Arguments of every window.open call (nothing is opened). */
   readonly openedWindows: unknown[][];
+  /** Arguments of every screen.orientation.lock call (each one refused). */
+  readonly orientationLocks: unknown[];
   /** Waits for a console line equal to `line` (or matching it, for a RegExp). */
   waitForConsoleLine(line: string | RegExp, timeoutMs?: number): Promise<void>;
   /** Sets the emulated accelerometer reading (and keeps it until the next call). */
@@ -147,6 +149,16 @@ const pageScript = `
     window.__e2eReport('open', args);
     return null;
   };
+  if (screen.orientation) {
+    Object.defineProperty(screen.orientation, 'lock', {
+      configurable: true,
+      // Refused, as a browser outside full screen does.
+      value: (orientation) => {
+        window.__e2eReport('orientation', [orientation]);
+        return Promise.reject(new DOMException('The page is not in full screen', 'NotSupportedError'));
+      },
+    });
+  }
 `;
 
 const sensorTypes = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
@@ -173,6 +185,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     const pageErrors: Error[] = [];
     const vibrations: unknown[] = [];
     const openedWindows: unknown[][] = [];
+    const orientationLocks: unknown[] = [];
     const lineWaiters = new Set<() => void>();
     page.on('console', (message) => {
       consoleLines.push(message.text());
@@ -181,6 +194,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.exposeBinding('__e2eReport', (_source, kind: string, args: unknown[]) => {
       if (kind === 'vibrate') vibrations.push(args[0]);
+      else if (kind === 'orientation') orientationLocks.push(args[0]);
       else openedWindows.push(args);
     });
     await page.addInitScript({ content: pageScript });
@@ -205,6 +219,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       pageErrors,
       vibrations,
       openedWindows,
+      orientationLocks,
       waitForConsoleLine: (line, timeoutMs = 5000) =>
         new Promise<void>((resolve, reject) => {
           const check = () => {
