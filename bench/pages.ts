@@ -6,7 +6,15 @@
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 
-import { atRest, enableSensorOverrides, seedProfile, type Reading, type StoredProfile } from '../scripts/browser';
+import {
+  accelerationSetter,
+  atRest,
+  enableSensorOverrides,
+  recordConsole,
+  seedProfile,
+  type Reading,
+  type StoredProfile,
+} from '../scripts/browser';
 
 /** A 412×915 phone at 2.625 device pixels per CSS pixel, with touch. */
 export const phone = {
@@ -126,12 +134,7 @@ export async function openPage(browser: Browser, origin: string, options: OpenOp
   try {
     await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
     const page = await context.newPage();
-    const consoleLines: string[] = [];
-    const waiters = new Set<() => void>();
-    page.on('console', (message) => {
-      consoleLines.push(message.text());
-      for (const check of waiters) check();
-    });
+    const pageConsole = recordConsole(page);
     const scripts: Response[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response);
@@ -148,27 +151,10 @@ export async function openPage(browser: Browser, origin: string, options: OpenOp
       page,
       context,
       cdp,
-      consoleLines,
+      consoleLines: pageConsole.lines,
       scripts,
-      consoleLine: (line, timeoutMs = 30_000) =>
-        new Promise<void>((resolve, reject) => {
-          const check = () => {
-            if (!consoleLines.includes(line)) return;
-            clearTimeout(timer);
-            waiters.delete(check);
-            resolve();
-          };
-          const timer = setTimeout(() => {
-            waiters.delete(check);
-            reject(new Error(`no console line ${JSON.stringify(line)} within ${timeoutMs} ms`));
-          }, timeoutMs);
-          waiters.add(check);
-          check();
-        }),
-      setAcceleration: (reading) =>
-        cdp
-          .send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } })
-          .then(() => undefined),
+      consoleLine: (line, timeoutMs = 30_000) => pageConsole.waitFor(line, timeoutMs),
+      setAcceleration: accelerationSetter(cdp),
       close: () => context.close(),
     };
   } catch (error) {

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchBrowser, type StoredProfile } from '../scripts/browser';
+import { accountFor, findChromium, launchBrowser, sampleProfile } from '../scripts/browser';
 import { repoRoot } from '../scripts/buildWeb';
 import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
@@ -58,29 +58,11 @@ function parseArgs(argv: string[]): Args {
 }
 
 /** The registered user of the timed loads: the same profile on the phone and on the stand-in. */
-const profile = {
-  user_id: '12',
-  name: 'Ann Lee',
-  owner: 'Ann Marie Lee',
-  uContact: '0712345678',
-  neigh: '0733333333',
-  emergy: '0722222222',
-  addresas: '4 Elm Street, Flat 2',
-} satisfies StoredProfile;
+const profile = sampleProfile;
 
 function registerVerified(standIn: StandIn): void {
   standIn.reset();
-  standIn.addAccount(
-    {
-      username: profile.name,
-      ownerName: profile.owner,
-      emergencyContact: profile.emergy,
-      neighboringContact: profile.neigh,
-      address: profile.addresas,
-      phone: profile.uContact,
-    },
-    'verified',
-  );
+  standIn.addAccount(accountFor(profile), 'verified');
 }
 
 const alertPath = `${apiFolder}alertInsert.php`;

@@ -13,7 +13,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppPage, type Reading, type StoredProfile } from '../scripts/browser';
+import {
+  launchBrowser,
+  openApp,
+  sampleProfile,
+  type AppPage,
+  type Reading,
+  type StoredProfile,
+} from '../scripts/browser';
 import { e2eConfig } from './harness';
 import {
   bytes,
@@ -197,15 +204,7 @@ async function recorded(fault: string, expected: string, body: (result: RowResul
 // Driving the app.
 
 function profileFor(tag: string): StoredProfile {
-  return {
-    user_id: '12',
-    name: 'Ann Lee',
-    owner: 'Ann Marie Lee',
-    uContact: tag,
-    neigh: '0733333333',
-    emergy: '0722222222',
-    addresas: '4 Elm Street, Flat 2',
-  };
+  return { ...sampleProfile, uContact: tag };
 }
 
 /** The alert's fields in the order the app sends them. */

@@ -2,17 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { loadSettings } from '../lib/app/settings';
-import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
+import { accountFor, sampleProfile } from '../scripts/browser';
+import { screen, harnessForFile, type AppPage } from './harness';
 
-const profile = {
-  user_id: '12',
-  name: 'Ann Lee',
-  owner: 'Ann Marie Lee',
-  uContact: '0712345678',
-  neigh: '0733333333',
-  emergy: '0722222222',
-  addresas: '4 Elm Street, Flat 2',
-} satisfies StoredProfile;
+const profile = sampleProfile;
 
 /** The alert's fields in the order the app sends them, from the profile above. */
 const expectedAlert: [string, string][] = [
@@ -30,17 +23,7 @@ const webAlertPattern = [0, 500, 2550];
 const harness = harnessForFile();
 
 function registerOnStandIn(status: 'pending' | 'verified') {
-  harness.standIn.addAccount(
-    {
-      username: profile.name,
-      ownerName: profile.owner,
-      emergencyContact: profile.emergy,
-      neighboringContact: profile.neigh,
-      address: profile.addresas,
-      phone: profile.uContact,
-    },
-    status,
-  );
+  harness.standIn.addAccount(accountFor(profile), status);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

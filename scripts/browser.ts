@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import type { NewAccount } from '../server/db';
+
 /** The stored profile as the app keeps it on the web: plain localStorage keys. */
 export interface StoredProfile {
   user_id?: string;
@@ -16,6 +18,73 @@ export interface StoredProfile {
   neigh?: string;
   emergy?: string;
   addresas?: string;
+}
+
+/** A registered user with every entry of the profile, as the browser tests and the bench store it. */
+export const sampleProfile = {
+  user_id: '12',
+  name: 'Ann Lee',
+  owner: 'Ann Marie Lee',
+  uContact: '0712345678',
+  neigh: '0733333333',
+  emergy: '0722222222',
+  addresas: '4 Elm Street, Flat 2',
+} satisfies Required<StoredProfile>;
+
+/** The same person as the back end's account: what the stand-in is seeded with. */
+export function accountFor(profile: Required<StoredProfile>): NewAccount {
+  return {
+    username: profile.name,
+    ownerName: profile.owner,
+    emergencyContact: profile.emergy,
+    neighboringContact: profile.neigh,
+    address: profile.addresas,
+    phone: profile.uContact,
+  };
+}
+
+/** The page's console lines as they come, and a wait for one of them. */
+export interface ConsoleRecord {
+  readonly lines: string[];
+  /** Waits for a line equal to `line` (or matching it, for a RegExp). */
+  waitFor(line: string | RegExp, timeoutMs: number): Promise<void>;
+}
+
+export function recordConsole(page: Page): ConsoleRecord {
+  const lines: string[] = [];
+  const waiters = new Set<() => void>();
+  page.on('console', (message) => {
+    lines.push(message.text());
+    for (const check of waiters) check();
+  });
+  const matches = (line: string | RegExp) =>
+    lines.some((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
+  return {
+    lines,
+    waitFor: (line, timeoutMs) =>
+      new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (!matches(line)) return;
+          clearTimeout(timer);
+          waiters.delete(check);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(lines)}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      }),
+  };
+}
+
+/** Sets the emulated accelerometer reading of the session's page (kept until the next call). */
+export function accelerationSetter(cdp: CDPSession): (reading: Reading) => Promise<void> {
+  return (reading) =>
+    cdp
+      .send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } })
+      .then(() => undefined);
 }
 
 export const chromiumArgs = [
@@ -181,16 +250,11 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
   try {
     await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
     const page = await context.newPage();
-    const consoleLines: string[] = [];
+    const pageConsole = recordConsole(page);
     const pageErrors: Error[] = [];
     const vibrations: unknown[] = [];
     const openedWindows: unknown[][] = [];
     const orientationLocks: unknown[] = [];
-    const lineWaiters = new Set<() => void>();
-    page.on('console', (message) => {
-      consoleLines.push(message.text());
-      for (const check of lineWaiters) check();
-    });
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.exposeBinding('__e2eReport', (_source, kind: string, args: unknown[]) => {
       if (kind === 'vibrate') vibrations.push(args[0]);
@@ -205,38 +269,17 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     if (options.profile) await seedProfile(page, origin, options.profile);
     await page.goto(`${origin}${options.path ?? '/'}`);
 
-    const matches = (line: string | RegExp) =>
-      consoleLines.some((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
-    const setAcceleration = (reading: Reading) =>
-      cdp
-        .send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: reading } })
-        .then(() => undefined);
+    const setAcceleration = accelerationSetter(cdp);
 
     return {
       page,
       context,
-      consoleLines,
+      consoleLines: pageConsole.lines,
       pageErrors,
       vibrations,
       openedWindows,
       orientationLocks,
-      waitForConsoleLine: (line, timeoutMs = 5000) =>
-        new Promise<void>((resolve, reject) => {
-          const check = () => {
-            if (!matches(line)) return;
-            clearTimeout(timer);
-            lineWaiters.delete(check);
-            resolve();
-          };
-          const timer = setTimeout(() => {
-            lineWaiters.delete(check);
-            reject(
-              new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(consoleLines)}`),
-            );
-          }, timeoutMs);
-          lineWaiters.add(check);
-          check();
-        }),
+      waitForConsoleLine: (line, timeoutMs = 5000) => pageConsole.waitFor(line, timeoutMs),
       setAcceleration,
       shake: async ({ peak = { x: 0, y: 68, z: 9.80665 }, holdMs = 120 } = {}) => {
         await setAcceleration(peak);
