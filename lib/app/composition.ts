@@ -6,6 +6,7 @@ import { accelerometer } from '../platform/accelerometer';
 import { ads } from '../platform/ads';
 import { appVisibility } from '../platform/appVisibility';
 import { backStep } from '../platform/backStep';
+import { transport as platformTransport } from '../platform/http';
 import { keepAwake } from '../platform/keepAwake';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -86,7 +87,7 @@ export function clientHandlesRedirects(os: string = Platform.OS): boolean {
 export function createAppParts(
   settings: Settings,
   registered: RegisteredServices,
-  transport: Transport = (url, init) => fetch(url, init),
+  transport: Transport = platformTransport,
 ): AppParts {
   const snackbarQueue = new SnackbarQueue(appVisibility);
   const bannerSlot = new BannerSlot();

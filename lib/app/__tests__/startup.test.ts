@@ -6,6 +6,8 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 
 import { SEED_COLOR, colorScheme } from '../theme';
 
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
 describe('serviceBaseUrl', () => {
   it.each([
     ['https://service.example.com', 'https://service.example.com'],
@@ -98,6 +100,22 @@ describe('the service client the app is built with', () => {
       ['POST', 'manual', 'https://service.test/OrvelDastryApp/checkStatus.php'],
       ['GET', 'manual', 'https://service.test/OrvelDastryApp/done.php'],
     ]);
+  });
+
+  it('goes over expo/fetch on Android, never the global fetch', async () => {
+    const expoFetch = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch').fetch;
+    expoFetch.mockResolvedValue(fakeResponse({ body: '{"Success":"true"}' }));
+    const globalFetch = jest.spyOn(globalThis, 'fetch');
+    const { services } = createAppParts(testSettings, registered);
+
+    await expect(services.service.post(scripts.checkStatus, [['emcontact', '5550101']])).resolves.toEqual({
+      Success: 'true',
+    });
+    expect(expoFetch).toHaveBeenCalledWith(
+      'https://service.test/OrvelDastryApp/checkStatus.php',
+      expect.objectContaining({ method: 'POST', redirect: 'manual' }),
+    );
+    expect(globalFetch).not.toHaveBeenCalled();
   });
 
   it.each([
