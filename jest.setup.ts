@@ -10,3 +10,4 @@ jest.mock(
 jest.mock('expo-sensors/build/ExpoLightSensor', () => ({ __esModule: true, default: {} }));
 // The ads SDK's native modules are not there under Jest; the manual mock mirrors its events.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./lib/testing/googleMobileAdsMock'));
+jest.mock('expo-notifications', () => jest.requireActual('./lib/testing/expoNotificationsMock'));

@@ -21,11 +21,13 @@ const expoTimeout = 5 * 60_000;
 const granted = [
   'android.permission.HIGH_SAMPLING_RATE_SENSORS',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
 const blocked = [
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -137,6 +139,33 @@ describe('the generated Android project', () => {
         .sort();
     assert.deepEqual(names(false), granted);
     assert.deepEqual(names(true), blocked);
+  });
+
+  test('brings from expo-notifications only permissions the app asks for or blocks', async () => {
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(repoRoot, 'node_modules', 'expo-notifications', 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const brought = (library.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']).sort();
+    // POST_NOTIFICATIONS shows the paused-detection notice; the app schedules nothing for after a reboot.
+    assert.deepEqual(brought, ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED']);
+    for (const permission of brought) {
+      assert.ok(
+        granted.includes(permission) !== blocked.includes(permission),
+        `${permission} is neither asked for nor blocked`,
+      );
+    }
+  });
+
+  test('gives notifications the app’s monochrome icon and its blue', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const meta = (name: string) =>
+      application['meta-data']?.find((entry) => entry.$['android:name'] === `expo.modules.notifications.${name}`)?.$[
+        'android:resource'
+      ];
+    assert.equal(meta('default_notification_icon'), '@drawable/notification_icon');
+    assert.equal(meta('default_notification_color'), '@color/notification_icon_color');
+    assert.ok(fs.existsSync(res('drawable-xxxhdpi', 'notification_icon.png')), 'no notification icon image');
+    assert.match(read(res('values', 'colors.xml')), /name="notification_icon_color">#2196F3</);
   });
 
   describe('the application element', () => {

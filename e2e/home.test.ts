@@ -57,6 +57,31 @@ function receivedAlerts(): [string, string][][] {
     .map((request) => [...new URLSearchParams(request.body.toString('utf8')).entries()]);
 }
 
+async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) assert.fail(`Waited ${timeoutMs} ms for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** How many status checks the stand-in has received. */
+function statusChecks(): number {
+  return harness.standIn.received.filter((request) => request.path === '/OrvelDastryApp/checkStatus.php').length;
+}
+
+/** Hides or shows the page, as a phone's browser does when the user switches to another app and back. */
+async function setPageVisible(app: AppPage, visible: boolean): Promise<void> {
+  await app.page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
 describe('home screen', { timeout: 120_000 }, () => {
   it('a verified account opens on Start; Start vibrates, Stop asks for Start again', async () => {
     const app = await openHome('verified');
@@ -112,6 +137,38 @@ describe('home screen', { timeout: 120_000 }, () => {
     assert.equal(await screen(app.page, 'DrawerHeader').isVisible(), true, 'the drawer stayed open');
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true, 'the home screen stayed');
     assert.equal(app.vibrations.length, 1, 'only the Start tap vibrated');
+  });
+
+  it('a pending account asks again each time the app is back in front, and shows Start once verified', async () => {
+    const app = await openHome('pending');
+    await setPageVisible(app, false);
+    await setPageVisible(app, true);
+    await eventually(() => app.consoleLines.filter((line) => line === 'falseStatus').length === 2, 'a second answer');
+    assert.equal(statusChecks(), 2);
+
+    assert.ok(harness.standIn.verify(profile.uContact));
+    await setPageVisible(app, false);
+    await setPageVisible(app, true);
+    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal(statusChecks(), 3);
+
+    await setPageVisible(app, false);
+    await setPageVisible(app, true);
+    await sleep(300);
+    assert.equal(statusChecks(), 3, 'a verified screen asks no more');
+  });
+
+  it('with Start on, a shake after the app was hidden and shown again sends one alert', async () => {
+    const app = await openHome('verified');
+    await startStop(app, 'Start').click();
+    await setPageVisible(app, false);
+    await setPageVisible(app, true);
+    // The detector starts afresh on the way back and ignores its first 500 ms.
+    await sleep(700);
+    await app.shake();
+    await waitForSnackbar(app, 'Successfully Submit Your Alert');
+    assert.deepEqual(receivedAlerts(), [expectedAlert]);
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('an unverified account shows the pending strip with the support phone, and a shake asks for Start', async () => {

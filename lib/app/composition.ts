@@ -11,6 +11,7 @@ import { keepAwake } from '../platform/keepAwake';
 import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { screenOrientation } from '../platform/orientation';
+import { pauseNotice } from '../platform/pauseNotice';
 import { urlLauncher } from '../platform/urlLauncher';
 import { LaunchError, type UrlLauncher } from '../platform/urlLauncher/types';
 import { vibrator } from '../platform/vibrator';
@@ -106,6 +107,8 @@ export function createAppParts(
     vibrator,
     backStep,
     keepAwake,
+    appVisibility,
+    pauseNotice,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     screens: screenPreloader,

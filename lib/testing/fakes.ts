@@ -14,11 +14,13 @@ import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
+import type { AppVisibility } from '../platform/appVisibility/types';
 import type { BackStep } from '../platform/backStep/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../platform/keyValueStore/types';
 import type { Orientation } from '../platform/orientation/types';
+import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
 
@@ -277,6 +279,57 @@ export function fakeKeepAwake() {
   return { keepAwake, control };
 }
 
+/** The app in front or not, as the test says with `set`. */
+export function fakeAppVisibility(visible = true) {
+  const listeners = new Set<(visible: boolean) => void>();
+  const appVisibility = {
+    isVisible: () => visible,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies AppVisibility;
+  return {
+    appVisibility,
+    set(next: boolean) {
+      visible = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+/**
+ * The paused-detection notice as the test sees it: the text on show, or null. The permission
+ * request waits for `answer` unless `control.permission` answers it at once.
+ */
+export function fakePauseNotice() {
+  const control = {
+    shown: null as string | null,
+    posts: 0,
+    permissionRequests: 0,
+    permission: true as boolean | 'ask',
+  };
+  const waiting: ((granted: boolean) => void)[] = [];
+  const pauseNotice = {
+    requestPermission: () => {
+      control.permissionRequests += 1;
+      const { permission } = control;
+      return permission === 'ask'
+        ? new Promise<boolean>((resolve) => waiting.push(resolve))
+        : Promise.resolve(permission);
+    },
+    show: (text) => {
+      control.shown = text;
+      control.posts += 1;
+    },
+    hide: () => {
+      control.shown = null;
+    },
+  } satisfies PauseNotice;
+  return { pauseNotice, control, answer: (granted: boolean) => waiting.shift()?.(granted) };
+}
+
 export function fakeOrientation() {
   let requests = 0;
   const orientation = {
@@ -308,6 +361,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const orientation = fakeOrientation();
   const backStep = fakeBackStep();
   const keepAwake = fakeKeepAwake();
+  const appVisibility = fakeAppVisibility();
+  const pauseNotice = fakePauseNotice();
   const log: string[] = [];
   const preloaded: LaterScreen[] = [];
   const services: Services = {
@@ -321,6 +376,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     vibrator: vibrator.vibrator,
     backStep: backStep.backStep,
     keepAwake: keepAwake.keepAwake,
+    appVisibility: appVisibility.appVisibility,
+    pauseNotice: pauseNotice.pauseNotice,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     screens: { preload: (screen) => preloaded.push(screen) },
@@ -339,6 +396,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     orientation,
     backStep,
     keepAwake,
+    appVisibility,
+    pauseNotice,
     log,
     preloaded,
   };

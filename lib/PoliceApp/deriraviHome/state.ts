@@ -37,6 +37,12 @@ export const SHAKE_WAIT_MINUTES = 5;
 
 const MS_PER_MINUTE = 60_000;
 
+/** Posted while the app is out of sight with Start on: Android delivers no accelerometer readings then. */
+export const PAUSE_NOTICE_TEXT = 'Shake alert is paused — open the app to turn it back on';
+
+/** Said once when the user will not let the app post that notice. */
+export const NOTICES_REFUSED_TEXT = 'Notifications are off: the app cannot tell you when shake alert pauses';
+
 /** Opens the account-deletion page for this user in the phone's browser. */
 export async function openSite(
   urlLauncher: UrlLauncher,
@@ -75,6 +81,8 @@ export type HomeDependencies = Pick<
   | 'snackbar'
   | 'urlLauncher'
   | 'keepAwake'
+  | 'appVisibility'
+  | 'pauseNotice'
   | 'log'
 > & {
   readonly navigator: Navigator;
@@ -94,6 +102,10 @@ export class _DeriraviHomeState extends ScreenState {
   status = 0;
   contact: string | null = null;
   userId: string | null = null;
+  private checkingStatus = false;
+  private askedForNotices = false;
+  private askingForNotices = false;
+  private stopWatchingVisibility: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -107,16 +119,46 @@ export class _DeriraviHomeState extends ScreenState {
   initState(): void {
     this._loadInterstitialAd();
     void this.getuser();
-    const detector = startShakeDetector(this.deps.accelerometer, this.onShake);
-    this.detector = detector;
+    this.startDetector();
+    this.stopWatchingVisibility = this.deps.appVisibility.onChange(this.onAppVisibility);
+    // A run that ended out of sight with Start on leaves its notice behind; this run starts stopped.
+    this.deps.pauseNotice.hide();
   }
 
   dispose(): void {
-    this.detector?.stop();
-    this.detector = null;
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = null;
+    this.stopDetector();
     this.adSlot.release();
     this.deps.keepAwake.release();
+    this.deps.pauseNotice.hide();
   }
+
+  private startDetector(): void {
+    this.detector ??= startShakeDetector(this.deps.accelerometer, this.onShake);
+  }
+
+  private stopDetector(): void {
+    this.detector?.stop();
+    this.detector = null;
+  }
+
+  /**
+   * Out of sight (power button, home button, another app, an ad) Android hands the app no
+   * readings, so the detector stops and, with Start on, a notice says so until the user is back.
+   */
+  readonly onAppVisibility = (visible: boolean): void => {
+    if (!visible) {
+      this.stopDetector();
+      // The permission dialog takes the app out of sight too; that is no pause worth a notice.
+      if (this.isStarted && !this.askingForNotices) this.deps.pauseNotice.show(PAUSE_NOTICE_TEXT);
+      return;
+    }
+    this.deps.pauseNotice.hide();
+    this.startDetector();
+    // The provider may have verified the account while the user was away.
+    if (this.status !== 1 && this.contact !== null && !this.checkingStatus) void this.checkStatus();
+  };
 
   readonly getuser = (): Promise<void> =>
     this.runFlow('Reading the user id', async () => {
@@ -138,12 +180,15 @@ export class _DeriraviHomeState extends ScreenState {
   readonly checkStatus = (): Promise<void> =>
     this.runFlow('The status check', async () => {
       let result: StatusResult;
+      this.checkingStatus = true;
       try {
         result = await requestStatus(this.deps.service, textForm(this.contact));
       } catch (error) {
-        // The account simply stays pending on this screen.
+        // The account stays pending until the user next comes back to the app.
         if (error instanceof ServiceError) return;
         throw error;
+      } finally {
+        this.checkingStatus = false;
       }
       this.setState(() => {
         this.status = result.kind === 'verified' ? 1 : 0;
@@ -162,11 +207,33 @@ export class _DeriraviHomeState extends ScreenState {
       this.deps.vibrator.vibrate(alertVibration);
       // The accelerometer only runs while the screen is on.
       this.deps.keepAwake.keepOn();
+      if (!this.askedForNotices) void this.askForNotices();
     } else {
       this.deps.keepAwake.release();
+      this.deps.pauseNotice.hide();
       this.deps.snackbar.show('Click "Start" button! to work');
     }
   };
+
+  /** The first Start asks to post the pause notice; a refusal is told once, and Start stays on. */
+  private readonly askForNotices = (): Promise<void> =>
+    this.runFlow('Asking to post notifications', async () => {
+      this.askedForNotices = true;
+      this.askingForNotices = true;
+      let allowed: boolean;
+      try {
+        allowed = await this.deps.pauseNotice.requestPermission();
+      } finally {
+        this.askingForNotices = false;
+      }
+      this.ensureMounted();
+      if (!allowed) {
+        this.deps.snackbar.show(NOTICES_REFUSED_TEXT);
+      } else if (this.isStarted && !this.deps.appVisibility.isVisible()) {
+        // The user left while the dialog was up.
+        this.deps.pauseNotice.show(PAUSE_NOTICE_TEXT);
+      }
+    });
 
   readonly onMenu = (): void => {
     this._screenKey.openDrawer();
@@ -308,8 +375,19 @@ export class _DeriraviHomeState extends ScreenState {
 
   readonly _loadInterstitialAd = (): void => this.adSlot.load();
 
-  /** Shows the ready ad and runs `continuation` once it has closed, or at once without one. */
-  readonly _showInterstitialAd = (continuation: () => void): void => this.adSlot.showThen(continuation);
+  /**
+   * Shows the ready ad and runs `continuation` once it has closed, or at once without one. With
+   * Start on no ad is shown: an ad is an activity of its own over the app, and Android stops the
+   * accelerometer for as long as it is up. The loaded ad waits for a time Start is off.
+   */
+  readonly _showInterstitialAd = (continuation: () => void): void => {
+    if (this.isStarted) {
+      this.deps.log('Interstitial ad not shown: Start is on, and an ad would pause shake detection');
+      continuation();
+      return;
+    }
+    this.adSlot.showThen(continuation);
+  };
 
   /** Opens a screen above the home screen on a later turn, never inside a tap or an ad callback. */
   readonly _openAfterAd = (route: Route): void => {

@@ -1,6 +1,7 @@
 import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
+import type { Route } from '../../../app/navigation';
 import { ServiceError } from '../../../service';
-import { _DeriraviHomeState, alertVibration } from '../state';
+import { NOTICES_REFUSED_TEXT, PAUSE_NOTICE_TEXT, _DeriraviHomeState, alertVibration } from '../state';
 
 const GRAVITY = 9.80665;
 const T0 = new Date('2025-03-01T10:00:00Z').getTime();
@@ -440,5 +441,167 @@ describe('the arrow to the How To Use page', () => {
     ads.loads[0]?.callbacks.onLoaded(loaded.ad);
     state.detach();
     expect(loaded.control.released).toBe(true);
+  });
+});
+
+describe('with Start on, no interstitial ad', () => {
+  const entries: [string, (state: _DeriraviHomeState) => void, Route][] = [
+    ['the arrow', (state) => state.onArrow(), { name: 'ReadMore' }],
+    ['"About Company"', (state) => state.menuEntries()[0]?.onPress(), { name: 'AboutPolice' }],
+    ['"Contact Us"', (state) => state.menuEntries()[2]?.onPress(), { name: 'ContactUs', params: { userId: '42' } }],
+  ];
+
+  it.each(entries)('%s opens its screen at once and keeps the loaded ad for later', async (_name, tap, route) => {
+    const home = await armedHome();
+    const loaded = fakeInterstitialAd();
+    home.ads.loads[0]?.callbacks.onLoaded(loaded.ad);
+
+    tap(home.state);
+    expect(loaded.control.shows).toBe(0);
+    expect(home.log.at(-1)).toBe('Interstitial ad not shown: Start is on, and an ad would pause shake detection');
+    jest.advanceTimersByTime(0);
+    expect(home.nav.calls).toEqual([{ op: 'push', route }]);
+    expect(loaded.control.released).toBe(false);
+
+    home.state.onStartStop();
+    tap(home.state);
+    expect(loaded.control.shows).toBe(1);
+  });
+});
+
+describe('out of sight and back', () => {
+  it('stops listening while out of sight, and listens again once when back', async () => {
+    const home = await armedHome();
+    home.appVisibility.set(false);
+    expect(home.accelerometer.listenerCount()).toBe(0);
+    home.appVisibility.set(true);
+    home.appVisibility.set(true);
+    expect(home.accelerometer.listenerCount()).toBe(1);
+
+    jest.advanceTimersByTime(500);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.alerts()).toHaveLength(1);
+  });
+
+  it('keeps the five-minute wait across the pause', async () => {
+    const home = await armedHome();
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    home.appVisibility.set(false);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    home.appVisibility.set(true);
+    jest.advanceTimersByTime(500);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.alerts()).toHaveLength(1);
+    expect(home.snackbar.shown).toEqual(['You can shake again in 2 minutes']);
+  });
+
+  it('says detection has paused while out of sight with Start on, until the user is back', async () => {
+    const home = await armedHome();
+    home.appVisibility.set(false);
+    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
+    home.appVisibility.set(true);
+    expect(home.pauseNotice.control.shown).toBeNull();
+  });
+
+  it.each([
+    ['Stop', (home: ReturnType<typeof openHome>) => home.state.onStartStop()],
+    ['the home screen going', (home: ReturnType<typeof openHome>) => home.state.detach()],
+  ])('takes the notice away on %s', async (_name, end) => {
+    const home = await armedHome();
+    home.appVisibility.set(false);
+    end(home);
+    expect(home.pauseNotice.control.shown).toBeNull();
+  });
+
+  it('posts nothing with Start off, and nothing once the screen has gone', async () => {
+    const home = openHome();
+    home.appVisibility.set(false);
+    home.appVisibility.set(true);
+    home.state.onStartStop();
+    home.state.detach();
+    home.appVisibility.set(false);
+    expect(home.pauseNotice.control.posts).toBe(0);
+    expect(home.appVisibility.listenerCount()).toBe(0);
+  });
+});
+
+describe('the notifications permission', () => {
+  it('is asked for on the first Start only', async () => {
+    const home = openHome();
+    home.state.onStartStop();
+    home.state.onStartStop();
+    home.state.onStartStop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.pauseNotice.control.permissionRequests).toBe(1);
+  });
+
+  it('refused: says so once, and Start stays on', async () => {
+    const home = openHome();
+    home.pauseNotice.control.permission = false;
+    home.state.onStartStop();
+    await jest.advanceTimersByTimeAsync(0);
+    home.state.onStartStop();
+    home.state.onStartStop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.snackbar.shown).toEqual([NOTICES_REFUSED_TEXT, 'Click "Start" button! to work']);
+    expect(home.state.isStarted).toBe(true);
+  });
+
+  it('posts no notice for the dialog itself, but does when the user left while it was up', async () => {
+    const home = openHome();
+    home.pauseNotice.control.permission = 'ask';
+    home.state.onStartStop();
+    home.appVisibility.set(false);
+    expect(home.pauseNotice.control.posts).toBe(0);
+    home.pauseNotice.answer(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
+  });
+});
+
+describe('a pending account, when the user comes back', () => {
+  const checks = (home: ReturnType<typeof openHome>) =>
+    home.service.requests.filter((request) => request.script === 'checkStatus.php').length;
+
+  it('asks once per return and shows Start once verified', async () => {
+    const home = openHome();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'false' });
+    await jest.advanceTimersByTimeAsync(0);
+
+    home.appVisibility.set(false);
+    home.appVisibility.set(true);
+    expect(checks(home)).toBe(2);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.state.status).toBe(1);
+
+    home.appVisibility.set(false);
+    home.appVisibility.set(true);
+    expect(checks(home)).toBe(2);
+  });
+
+  it('asks again after a check that failed', async () => {
+    const home = openHome();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.fail();
+    await jest.advanceTimersByTimeAsync(0);
+    home.appVisibility.set(true);
+    expect(checks(home)).toBe(2);
+  });
+
+  it.each([
+    ['the first check is still on its way', true],
+    ['the store has not been read yet', false],
+  ])('sends nothing more while %s', async (_name, storeRead) => {
+    const home = openHome();
+    if (storeRead) await jest.advanceTimersByTimeAsync(0);
+    home.appVisibility.set(true);
+    home.appVisibility.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(checks(home)).toBe(1);
   });
 });
