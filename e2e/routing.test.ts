@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { sampleProfile } from '../scripts/browser';
 import { screen, harnessForFile, type StoredProfile } from './harness';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -74,6 +75,38 @@ describe('start routing', { timeout: 120_000 }, () => {
       assert.deepEqual(app.pageErrors, []);
     });
   }
+
+  it('a store that cannot be read says so and offers "Try again", which reaches the home screen once it reads', async () => {
+    // The web store reads each entry with getItem; the test turns the refusal off through the flag.
+    const refuseReads = `
+      window.__e2eRefuseReads = true;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key) {
+        if (window.__e2eRefuseReads) throw new DOMException('The storage refuses every read', 'SecurityError');
+        return getItem.call(this, key);
+      };
+    `;
+    const app = await harness.openApp({ profile: sampleProfile, initScript: refuseReads });
+    const splash = screen(app.page, 'PoliceSplashScreen');
+    await splash.getByText('Your saved profile could not be read from this phone.').waitFor({ timeout: 5000 });
+    await splash.getByText(/The storage refuses every read/).waitFor({ timeout: 1000 });
+    const tryAgain = splash.getByRole('button', { name: 'Try again' });
+    await tryAgain.waitFor({ timeout: 1000 });
+    await sleep(2500);
+    assert.equal(await screen(app.page, 'IntroScreen').count(), 0, 'an unreadable profile was taken for none');
+    assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
+    assert.deepEqual(
+      app.consoleLines.filter((line) => / (if|else)$/.test(line)),
+      [],
+    );
+
+    await app.page.evaluate('window.__e2eRefuseReads = false');
+    await tryAgain.click();
+    await app.waitForConsoleLine(`${sampleProfile.user_id} if`);
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 4000 });
+    assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
 
   for (const userId of ['null', ' null ']) {
     it(`a stored user_id of ${JSON.stringify(userId)} counts as no profile`, async () => {

@@ -37,16 +37,20 @@ export function isRegistered(store: OpenedStore): boolean {
   return registeredId(store) !== 'null';
 }
 
-/** Writes all seven entries at once: either the whole profile is stored, or none of it. */
+/**
+ * Writes all seven entries. `user_id` goes last because it seals the batch: it alone decides
+ * whether the phone counts as registered, so a profile missing any entry must never be found
+ * with it. Should the write fail, `user_id` is taken out before anything else is put back.
+ */
 export async function writeProfile(keyValueStore: KeyValueStore, userId: string, form: ProfileForm): Promise<void> {
   const store = await keyValueStore.open();
   await store.setAll([
-    [profileKeys.userId, userId],
     [profileKeys.name, form.name],
     [profileKeys.owner, form.owner],
     [profileKeys.uContact, form.uContact],
     [profileKeys.neigh, form.neigh],
     [profileKeys.emergy, form.emergy],
     [profileKeys.addresas, form.addresas],
+    [profileKeys.userId, userId],
   ]);
 }

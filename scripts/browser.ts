@@ -152,6 +152,8 @@ export interface OpenAppOptions {
   profile?: StoredProfile;
   /** Path on the origin to open; '/' by default. */
   path?: string;
+  /** Runs before the app's own scripts in every document of the page. */
+  initScript?: string;
 }
 
 /** A page of the app with what it printed and what it asked of the device. */
@@ -262,6 +264,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       else openedWindows.push(args);
     });
     await page.addInitScript({ content: pageScript });
+    if (options.initScript !== undefined) await page.addInitScript({ content: options.initScript });
     // The overrides must be in place before the app adds its devicemotion listener.
     const cdp = await context.newCDPSession(page);
     await enableSensorOverrides(cdp);

@@ -2,10 +2,41 @@ import { sharedKeyValueStore, type StorageBackend } from '../platform/keyValueSt
 import { StoreError } from '../platform/keyValueStore/types';
 import { isRegistered, profileKeys, readText, registeredId, writeProfile } from '../profile';
 
+type Operation = 'setItem' | 'multiSet' | 'multiRemove';
+
+/**
+ * The platform refuses `key` the `call`-th time (from 1; every time without it) `operation`
+ * reaches it; with `lands`, the value is taken all the same and only the answer is a refusal.
+ */
+interface Refusal {
+  readonly operation: Operation;
+  readonly key: string;
+  readonly call?: number;
+  readonly lands?: boolean;
+}
+
 /** A persistent backend kept in a Map, so that a second "run" of the app can read what the first wrote. */
-function mapBackend(entries = new Map<string, string>()) {
-  /** failAtKey: a multiSet that writes key by key, as a browser does, and is refused at this key. */
-  const control = { failLoads: 0, loads: 0, failAtKey: null as string | null };
+function mapBackend(entries = new Map<string, string>(), refusals: readonly Refusal[] = []) {
+  const control = { failLoads: 0, loads: 0 };
+  /** Every call, as the operation and the keys it was given. */
+  const operations: string[] = [];
+  const reached = new Map<string, number>();
+  // Like a browser's storage, a call that takes several keys goes through all of them and only
+  // then rejects when one was refused.
+  const apply = async (operation: Operation, changes: readonly (readonly [key: string, change: () => void])[]) => {
+    operations.push(`${operation} ${changes.map(([key]) => key).join(' ')}`);
+    let refused = false;
+    for (const [key, change] of changes) {
+      const call = (reached.get(`${operation} ${key}`) ?? 0) + 1;
+      reached.set(`${operation} ${key}`, call);
+      const refusal = refusals.find(
+        (r) => r.operation === operation && r.key === key && (r.call === undefined || r.call === call),
+      );
+      if (refusal === undefined || refusal.lands === true) change();
+      if (refusal !== undefined) refused = true;
+    }
+    if (refused) throw new Error('QuotaExceededError: disk full');
+  };
   const backend: StorageBackend = {
     async getAllKeys() {
       control.loads += 1;
@@ -18,20 +49,19 @@ function mapBackend(entries = new Map<string, string>()) {
     async multiGet(keys) {
       return keys.map((key) => [key, entries.get(key) ?? null] as const);
     },
-    async setItem(key, value) {
-      entries.set(key, value);
-    },
-    async multiSet(pairs) {
-      for (const [key, value] of pairs) {
-        if (key === control.failAtKey) throw new Error('QuotaExceededError: disk full');
-        entries.set(key, value);
-      }
-    },
-    async multiRemove(keys) {
-      keys.forEach((key) => entries.delete(key));
-    },
+    setItem: (key, value) => apply('setItem', [[key, () => entries.set(key, value)]]),
+    multiSet: (pairs) =>
+      apply(
+        'multiSet',
+        pairs.map(([key, value]) => [key, () => entries.set(key, value)] as const),
+      ),
+    multiRemove: (keys) =>
+      apply(
+        'multiRemove',
+        keys.map((key) => [key, () => entries.delete(key)] as const),
+      ),
   };
-  return { backend, entries, control };
+  return { backend, entries, control, operations };
 }
 
 const form = {
@@ -42,6 +72,18 @@ const form = {
   emergy: '911',
   addresas: 'Main St 1\nFlat 2',
 };
+const newProfile = { ...form, user_id: '7' };
+const oldProfile = {
+  user_id: '3',
+  name: 'Old Name',
+  owner: 'Old Owner',
+  uContact: '0700000000',
+  neigh: '0711111111',
+  emergy: '0722222222',
+  addresas: 'Old Street 9',
+};
+/** An entry of something else, which no registration may touch. */
+const unrelated = { other: 'kept' };
 
 describe('the stored profile', () => {
   it('reads every key of a fresh installation as "null" and counts it as unregistered', async () => {
@@ -67,54 +109,138 @@ describe('the stored profile', () => {
     expect(readText(store, profileKeys.userId)).toBe(userId);
   });
 
-  it('writes the seven entries in one go, exactly as typed, and a later run reads them back', async () => {
-    const persisted = mapBackend();
-    const multiSet = jest.spyOn(persisted.backend, 'multiSet');
-    await writeProfile(sharedKeyValueStore(persisted.backend), '57', form);
-
-    expect(multiSet.mock.calls).toEqual([
-      [
-        [
-          ['user_id', '57'],
-          ['name', 'Ann Lee'],
-          ['owner', ' Owner '],
-          ['uContact', '   '],
-          ['neigh', ''],
-          ['emergy', '911'],
-          ['addresas', 'Main St 1\nFlat 2'],
-        ],
-      ],
-    ]);
-    const nextRun = await sharedKeyValueStore(persisted.backend).open();
-    expect(readText(nextRun, profileKeys.neigh)).toBe('');
-    expect(readText(nextRun, profileKeys.uContact)).toBe('   ');
-  });
-
-  it.each(['user_id', 'owner', 'addresas'])(
-    'stores nothing when the storage refuses %s: what was written is taken back, and the next run is unregistered',
-    async (failAtKey) => {
-      const persisted = mapBackend(new Map([['other', 'kept']]));
-      persisted.control.failAtKey = failAtKey;
+  it.each([
+    ['a first registration', {}, ['multiSet name owner uContact neigh emergy addresas', 'setItem user_id']],
+    [
+      'a second registration, after taking the old user_id out',
+      oldProfile,
+      ['multiRemove user_id', 'multiSet name owner uContact neigh emergy addresas', 'setItem user_id'],
+    ],
+  ])(
+    '%s: user_id is written after the other six, all exactly as typed, and a later run reads them back',
+    async (_case, stored, operations) => {
+      const persisted = mapBackend(new Map(Object.entries({ ...unrelated, ...stored })));
       const keyValueStore = sharedKeyValueStore(persisted.backend);
-      const store = await keyValueStore.open();
-      await expect(writeProfile(keyValueStore, '7', form)).rejects.toBeInstanceOf(StoreError);
-      expect([...persisted.entries]).toEqual([['other', 'kept']]);
-      expect(readText(store, profileKeys.name)).toBe('null');
+      await writeProfile(keyValueStore, '7', form);
+
+      expect(persisted.operations).toEqual(operations);
       const nextRun = await sharedKeyValueStore(persisted.backend).open();
-      expect(isRegistered(nextRun)).toBe(false);
+      expect(Object.fromEntries(persisted.entries)).toEqual({ ...unrelated, ...newProfile });
+      expect(readText(nextRun, profileKeys.neigh)).toBe('');
+      expect(readText(nextRun, profileKeys.uContact)).toBe('   ');
+      expect(readText(await keyValueStore.open(), profileKeys.userId)).toBe('7');
     },
   );
 
-  it('puts back what an earlier profile held when a new one cannot be written', async () => {
-    const persisted = mapBackend(
-      new Map([
-        ['user_id', '3'],
-        ['name', 'Old Name'],
-      ]),
-    );
-    persisted.control.failAtKey = 'emergy';
-    await expect(writeProfile(sharedKeyValueStore(persisted.backend), '7', form)).rejects.toBeInstanceOf(StoreError);
-    expect(Object.fromEntries(persisted.entries)).toEqual({ user_id: '3', name: 'Old Name' });
+  // After each refusal a later run finds either no user_id or one whole profile, old or new.
+  const refusedWrites: {
+    what: string;
+    registration: 'first' | 'second';
+    refusals: Refusal[];
+    nextRun: 'unregistered' | 'old' | 'new';
+  }[] = [
+    {
+      what: 'the six entries refused part-way',
+      registration: 'first',
+      refusals: [{ operation: 'multiSet', key: 'owner' }],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'the six entries refused part-way',
+      registration: 'second',
+      refusals: [{ operation: 'multiSet', key: 'owner', call: 1 }],
+      nextRun: 'old',
+    },
+    {
+      what: 'the user_id write refused',
+      registration: 'first',
+      refusals: [{ operation: 'setItem', key: 'user_id' }],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'the user_id write refused once',
+      registration: 'second',
+      refusals: [{ operation: 'setItem', key: 'user_id', call: 1 }],
+      nextRun: 'old',
+    },
+    {
+      what: 'every user_id write refused, so the old one cannot go back',
+      registration: 'second',
+      refusals: [{ operation: 'setItem', key: 'user_id' }],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'the user_id write taken but reported refused',
+      registration: 'first',
+      refusals: [{ operation: 'setItem', key: 'user_id', lands: true }],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'the user_id write taken but reported refused, and user_id cannot be taken out again',
+      registration: 'first',
+      refusals: [
+        { operation: 'setItem', key: 'user_id', lands: true },
+        { operation: 'multiRemove', key: 'user_id' },
+      ],
+      nextRun: 'new',
+    },
+    {
+      what: 'the old user_id refused its first removal',
+      registration: 'second',
+      refusals: [{ operation: 'multiRemove', key: 'user_id', call: 1 }],
+      nextRun: 'old',
+    },
+    {
+      what: 'the old user_id refused every removal',
+      registration: 'second',
+      refusals: [{ operation: 'multiRemove', key: 'user_id' }],
+      nextRun: 'old',
+    },
+    {
+      what: 'part-way, and the undo cannot take user_id out',
+      registration: 'second',
+      refusals: [
+        { operation: 'multiSet', key: 'owner' },
+        { operation: 'multiRemove', key: 'user_id', call: 2 },
+      ],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'part-way, and the undo cannot remove what was written',
+      registration: 'first',
+      refusals: [
+        { operation: 'multiSet', key: 'owner' },
+        { operation: 'multiRemove', key: 'name' },
+      ],
+      nextRun: 'unregistered',
+    },
+    {
+      what: 'part-way, and the undo cannot restore the old entries',
+      registration: 'second',
+      refusals: [
+        { operation: 'multiSet', key: 'owner', call: 1 },
+        { operation: 'multiSet', key: 'emergy', call: 2 },
+      ],
+      nextRun: 'unregistered',
+    },
+  ];
+  it.each(refusedWrites)('$what ($registration registration): the next run is $nextRun', async (row) => {
+    const { registration, refusals, nextRun: outcome } = row;
+    const stored = registration === 'first' ? unrelated : { ...unrelated, ...oldProfile };
+    const persisted = mapBackend(new Map(Object.entries(stored)), refusals);
+    const keyValueStore = sharedKeyValueStore(persisted.backend);
+    const store = await keyValueStore.open();
+    await expect(writeProfile(keyValueStore, '7', form)).rejects.toBeInstanceOf(StoreError);
+
+    const nextRun = await sharedKeyValueStore(persisted.backend).open();
+    const profile = (from: typeof store) =>
+      Object.fromEntries(Object.values(profileKeys).map((key) => [key, readText(from, key)]));
+    const readBack = profile(nextRun);
+    expect(nextRun.get('other')).toBe('kept');
+    if (outcome === 'unregistered') expect(readBack.user_id).toBe('null');
+    else expect(readBack).toEqual(outcome === 'old' ? oldProfile : newProfile);
+    // This run never counts a profile that the next one would not find whole.
+    if (store.get(profileKeys.userId) !== undefined) expect(profile(store)).toEqual(readBack);
   });
 });
 

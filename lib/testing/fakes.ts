@@ -28,7 +28,8 @@ import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
 export function fakeKeyValueStore(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
   const writes: [string, string][] = [];
-  const control = { failOpen: false, failWrites: false, opens: 0 };
+  /** failOpen: every open fails; failNextOpens: that many opens fail, then they work again. */
+  const control = { failOpen: false, failWrites: false, opens: 0, failNextOpens: 0 };
   const store: OpenedStore = {
     get: (key) => entries.get(key),
     async set(key, value) {
@@ -51,6 +52,10 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
   const keyValueStore = {
     async open() {
       control.opens += 1;
+      if (control.failNextOpens > 0) {
+        control.failNextOpens -= 1;
+        throw new StoreError('store cannot be opened');
+      }
       if (control.failOpen) {
         throw new StoreError('store cannot be opened');
       }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;
 
 export function PoliceSplashScreen({ navigation }: Props) {
   const services = useServices();
-  useScreenState(
+  const state = useScreenState(
     () =>
       new _PoliceSplashScreenState({
         keyValueStore: services.keyValueStore,
@@ -33,6 +33,20 @@ export function PoliceSplashScreen({ navigation }: Props) {
       <View style={styles.center}>
         <Logo size={LOGO_SIZE} />
       </View>
+      {state.readFailure !== null && (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.failureText}>Your saved profile could not be read from this phone.</Text>
+          <Text style={styles.failureDetail}>{state.readFailure}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            onPress={state.tryAgain}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        </View>
+      )}
       <View style={styles.titleBlock}>
         <Text style={styles.title}>
           <Text style={styles.blue}>Orvel</Text>
@@ -52,6 +66,18 @@ const LOGO_SIZE = 140;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
+  failureText: { color: palette.white, fontSize: 18, textAlign: 'center' },
+  failureDetail: { color: palette.grey, fontSize: 13, textAlign: 'center', marginTop: 8 },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: palette.blue,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   titleBlock: { alignItems: 'center', paddingBottom: 48 },
   title: { fontSize: 32, fontWeight: '600', textAlign: 'center' },
   blue: { color: palette.blue },

@@ -15,6 +15,9 @@ export interface SplashDependencies {
 }
 
 export class _PoliceSplashScreenState extends ScreenState {
+  /** Why the stored profile could not be read, once both tries have failed; null while reading or routing. */
+  readFailure: string | null = null;
+
   constructor(private readonly deps: SplashDependencies) {
     super();
   }
@@ -27,13 +30,14 @@ export class _PoliceSplashScreenState extends ScreenState {
     this.runFlow('Start routing', async () => {
       let store: OpenedStore;
       try {
-        store = await this.deps.keyValueStore.open();
+        store = await this._openStore();
       } catch (error) {
-        if (error instanceof StoreError) {
-          // Without a store there is nothing to route on: the splash stays.
-          return;
-        }
-        throw error;
+        if (!(error instanceof StoreError)) throw error;
+        // Never the introduction: a registered user would be refused there as "already" registered.
+        this.setState(() => {
+          this.readFailure = error.message;
+        });
+        return;
       }
       const id = registeredId(store);
       const name = readText(store, profileKeys.name);
@@ -50,6 +54,25 @@ export class _PoliceSplashScreenState extends ScreenState {
       this.deps.screens.preload(flag === 1 ? 'DeriraviHome' : 'IntroScreen');
       void this._navigateToHomeScreen(flag, name, contact);
     });
+
+  /** "Try again" after a failed read: the same routing, from the read on. */
+  readonly tryAgain = (): void => {
+    if (this.readFailure === null) return;
+    this.setState(() => {
+      this.readFailure = null;
+    });
+    void this._checkUserIdAndNavigate();
+  };
+
+  /** A second try at once: the shared store forgets a failed open, so it reads afresh. */
+  private async _openStore(): Promise<OpenedStore> {
+    try {
+      return await this.deps.keyValueStore.open();
+    } catch (error) {
+      if (!(error instanceof StoreError)) throw error;
+      return this.deps.keyValueStore.open();
+    }
+  }
 
   readonly _navigateToHomeScreen = (flag: 0 | 1, name: string, contact: string): Promise<void> =>
     this.runFlow('Start routing', async () => {

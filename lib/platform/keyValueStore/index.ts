@@ -35,22 +35,46 @@ class SharedStore implements OpenedStore {
   }
 
   async setAll(entries: readonly (readonly [string, string])[]): Promise<void> {
-    const before = entries.map(([key]) => [key, this.entries.get(key)] as const);
+    const seal = entries.at(-1);
+    if (seal === undefined) return;
+    const [sealKey, sealValue] = seal;
+    const rest = entries.slice(0, -1);
+    const oldSeal = this.entries.get(sealKey);
+    const before = rest.map(([key]) => [key, this.entries.get(key)] as const);
     try {
-      await this.backend.multiSet(entries);
+      if (oldSeal !== undefined) await this.backend.multiRemove([sealKey]);
+      // Not the seal in the same call: a browser's storage goes on writing after one key is refused.
+      await this.backend.multiSet(rest);
+      await this.backend.setItem(sealKey, sealValue);
     } catch (error) {
-      // A browser's storage writes key by key and may have taken some before it refused.
-      await this.undo(before).catch(() => undefined);
+      if (!(await this.takeBack(sealKey, oldSeal, before))) this.entries.delete(sealKey);
       throw new StoreError(`The store could not write ${entries.length} entries: ${reason(error)}`, { cause: error });
     }
     entries.forEach(([key, value]) => this.entries.set(key, value));
   }
 
-  private async undo(before: readonly (readonly [string, string | undefined])[]): Promise<void> {
+  /** Undoes a refused batch as far as the platform lets it; true when every entry is back as it was. */
+  private async takeBack(
+    sealKey: string,
+    oldSeal: string | undefined,
+    before: readonly (readonly [string, string | undefined])[],
+  ): Promise<boolean> {
+    try {
+      await this.backend.multiRemove([sealKey]);
+    } catch {
+      // A seal still there seals a whole batch, the earlier one or this one: the rest stays as it is.
+      return false;
+    }
     const absent = before.filter(([, value]) => value === undefined).map(([key]) => key);
     const present = before.filter((entry): entry is readonly [string, string] => entry[1] !== undefined);
-    await this.backend.multiRemove(absent);
-    if (present.length > 0) await this.backend.multiSet(present);
+    try {
+      if (absent.length > 0) await this.backend.multiRemove(absent);
+      if (present.length > 0) await this.backend.multiSet(present);
+      if (oldSeal !== undefined) await this.backend.setItem(sealKey, oldSeal);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

@@ -4,8 +4,13 @@ export interface OpenedStore {
   /** Rejects with StoreError when the platform's storage refuses the write. */
   set(key: string, value: string): Promise<void>;
   /**
-   * Writes every entry in one go (one transaction on Android). When the platform refuses any
-   * of them, whatever was written is taken back and it rejects with StoreError.
+   * Writes every entry; the last one seals the batch, so that a reader who finds the seal finds
+   * every other entry of the same batch beside it. A stored seal is taken out first, the other
+   * entries are written (one transaction on Android), and the seal is written only once they are
+   * all in. When the platform refuses any step, the seal is taken out first, then the other
+   * entries are put back as they were, and an earlier seal is put back only when all of them
+   * were; a seal that cannot be taken out leaves the rest untouched. It then rejects with
+   * StoreError, and memory holds the earlier entries, without the seal unless it was put back.
    */
   setAll(entries: readonly (readonly [string, string])[]): Promise<void>;
 }

@@ -78,14 +78,55 @@ describe('start routing', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('stays on the splash, silently, when the store cannot be opened', async () => {
-    const { state, store, nav, log, preloaded } = splash({ user_id: '3' });
+  const home = { name: 'DeriraviHome', params: { userName: 'Ann Lee', userContact: '0300 1234567' } };
+  const registered = { user_id: '3', name: 'Ann Lee', uContact: '0300 1234567' };
+
+  it('tries a failed read once more at once, and routes as usual when that works', async () => {
+    const { state, store, nav, log } = splash(registered);
+    store.control.failNextOpens = 1;
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.control.opens).toBe(2);
+    expect(log).toEqual(['3 if']);
+    expect(state.readFailure).toBeNull();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
+  });
+
+  it('says why when both reads fail, and opens nothing: neither the home screen nor the introduction', async () => {
+    const { state, store, nav, log, preloaded } = splash(registered);
     store.control.failOpen = true;
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
+    expect(state.readFailure).toBe('store cannot be opened');
     await jest.advanceTimersByTimeAsync(10_000);
+    expect(store.control.opens).toBe(2);
     expect(log).toEqual([]);
     expect(nav.calls).toEqual([]);
     expect(preloaded).toEqual([]);
+  });
+
+  it('"Try again" reads afresh and, once the store reads, routes two seconds later, once however often it is tapped', async () => {
+    const { state, store, nav, log } = splash(registered);
+    store.control.failOpen = true;
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+
+    state.tryAgain();
+    expect(state.readFailure).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.readFailure).toBe('store cannot be opened');
+    expect(store.control.opens).toBe(4);
+
+    store.control.failOpen = false;
+    state.tryAgain();
+    state.tryAgain();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.readFailure).toBeNull();
+    expect(log).toEqual(['3 if']);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(nav.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
   });
 });

@@ -32,7 +32,7 @@ function openForm(values: Partial<Form> = filled) {
   return { state, nav, ...fakes };
 }
 
-/** The profile entries a registration of `filled` writes after the user id. */
+/** The profile entries a registration of `filled` writes before the user id. */
 const storedForm: [string, string][] = [
   ['name', 'Ann Lee & Co'],
   ['owner', ' Ann Lee '],
@@ -114,7 +114,7 @@ describe('Login: the reply', () => {
     await state.Login();
     expect(state.progressDialogOpen).toBe(false);
     expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
-    expect(store.writes).toEqual([['user_id', userId], ...storedForm]);
+    expect(store.writes).toEqual([...storedForm, ['user_id', userId]]);
     expect(writesBeforeHome).toBe(7);
     expect(nav.calls).toEqual([
       { op: 'push', route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } } },
