@@ -276,3 +276,52 @@ describe('registering again', { timeout: 120_000 }, () => {
     assert.deepEqual(await app.page.evaluate(() => ({ ...window.localStorage })), {});
   });
 });
+
+/** Every field of the form shows what was typed into it. */
+async function assertFormKeeps(page: Page, typed: Typed): Promise<void> {
+  const form = screen(page, 'RegistrationForm');
+  for (const [hint, value] of Object.entries(typed)) {
+    assert.equal(await form.getByPlaceholder(hint, { exact: true }).inputValue(), value, hint);
+  }
+}
+
+describe("the browser's back button and the progress dialog", { timeout: 120_000 }, () => {
+  it('closes the dialog and keeps the typed form; the late reply still registers, and back from home returns to the form', async () => {
+    const app = await openIntroduction();
+    const { page } = app;
+    await skipToForm(app);
+    await fillForm(page, ann);
+    harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 1500 });
+    await register(page);
+    const dialog = page.getByText('Login! Please Wait', { exact: true });
+    await dialog.waitFor({ state: 'visible', timeout: 1000 });
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal(await screen(page, 'Banner').count(), 0, 'the reply came before the back button');
+    assert.equal(await screen(page, 'RegistrationForm').isVisible(), true, 'back left the form');
+    assert.match(page.url(), /\/register$/);
+    await assertFormKeeps(page, ann);
+
+    await bannerSays(page, 'Login success');
+    await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
+    const [account] = harness.standIn.accounts();
+    assert.ok(account);
+    assert.deepEqual(await page.evaluate(() => ({ ...window.localStorage })), {
+      user_id: String(account.id),
+      name: ann['User Name'],
+      owner: ann['Owner Name'],
+      uContact: ann['User Phone'],
+      neigh: ann['Neighbore Contact(optional)'],
+      emergy: ann['Emergency Contact'],
+      addresas: ann.Address,
+    });
+
+    await page.goBack();
+    await screen(page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(page, 'RegistrationForm').isVisible(), true);
+    assert.match(page.url(), /\/register$/);
+    await assertFormKeeps(page, ann);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
