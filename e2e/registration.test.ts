@@ -324,4 +324,40 @@ describe("the browser's back button and the progress dialog", { timeout: 120_000
     await assertFormKeeps(page, ann);
     assert.deepEqual(app.pageErrors, []);
   });
+
+  // The reply closes the dialog, so its back step is left in the history beneath the home screen.
+  for (const [title, onHome] of [
+    ['straight away', async () => undefined],
+    [
+      'after the drawer has been opened and closed',
+      async (app: AppPage) => {
+        await screen(app.page, 'OpenMenu').click();
+        await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+        await app.page.getByRole('button', { name: 'Close', exact: true }).click();
+        await screen(app.page, 'DrawerHeader').waitFor({ state: 'detached', timeout: 2000 });
+      },
+    ],
+  ] as const) {
+    it(`after a registration, back from the home screen ${title} returns to the form, and back again to the introduction`, async () => {
+      const app = await openIntroduction();
+      const { page } = app;
+      await skipToForm(app);
+      await fillForm(page, ann);
+      harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 500 });
+      await register(page);
+      await page.getByText('Login! Please Wait', { exact: true }).waitFor({ state: 'visible', timeout: 1000 });
+      await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
+      await onHome(app);
+
+      await page.goBack();
+      await screen(page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 3000 });
+      assert.equal(await screen(page, 'RegistrationForm').isVisible(), true);
+      assert.match(page.url(), /\/register$/);
+      await assertFormKeeps(page, ann);
+
+      await page.goBack();
+      await screen(page, 'IntroScreen').waitFor({ state: 'visible', timeout: 3000 });
+      assert.match(page.url(), /\/intro$/);
+    });
+  }
 });
