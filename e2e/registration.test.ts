@@ -276,3 +276,88 @@ describe('registering again', { timeout: 120_000 }, () => {
     assert.deepEqual(await app.page.evaluate(() => ({ ...window.localStorage })), {});
   });
 });
+
+/** Every field of the form shows what was typed into it. */
+async function assertFormKeeps(page: Page, typed: Typed): Promise<void> {
+  const form = screen(page, 'RegistrationForm');
+  for (const [hint, value] of Object.entries(typed)) {
+    assert.equal(await form.getByPlaceholder(hint, { exact: true }).inputValue(), value, hint);
+  }
+}
+
+describe("the browser's back button and the progress dialog", { timeout: 120_000 }, () => {
+  it('closes the dialog and keeps the typed form; the late reply still registers, and back from home returns to the form', async () => {
+    const app = await openIntroduction();
+    const { page } = app;
+    await skipToForm(app);
+    await fillForm(page, ann);
+    harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 1500 });
+    await register(page);
+    const dialog = page.getByText('Login! Please Wait', { exact: true });
+    await dialog.waitFor({ state: 'visible', timeout: 1000 });
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal(await screen(page, 'Banner').count(), 0, 'the reply came before the back button');
+    assert.equal(await screen(page, 'RegistrationForm').isVisible(), true, 'back left the form');
+    assert.match(page.url(), /\/register$/);
+    await assertFormKeeps(page, ann);
+
+    await bannerSays(page, 'Login success');
+    await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
+    const [account] = harness.standIn.accounts();
+    assert.ok(account);
+    assert.deepEqual(await page.evaluate(() => ({ ...window.localStorage })), {
+      user_id: String(account.id),
+      name: ann['User Name'],
+      owner: ann['Owner Name'],
+      uContact: ann['User Phone'],
+      neigh: ann['Neighbore Contact(optional)'],
+      emergy: ann['Emergency Contact'],
+      addresas: ann.Address,
+    });
+
+    await page.goBack();
+    await screen(page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(page, 'RegistrationForm').isVisible(), true);
+    assert.match(page.url(), /\/register$/);
+    await assertFormKeeps(page, ann);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  // The reply closes the dialog, so its back step is left in the history beneath the home screen.
+  for (const [title, onHome] of [
+    ['straight away', async () => undefined],
+    [
+      'after the drawer has been opened and closed',
+      async (app: AppPage) => {
+        await screen(app.page, 'OpenMenu').click();
+        await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+        await app.page.getByRole('button', { name: 'Close', exact: true }).click();
+        await screen(app.page, 'DrawerHeader').waitFor({ state: 'detached', timeout: 2000 });
+      },
+    ],
+  ] as const) {
+    it(`after a registration, back from the home screen ${title} returns to the form, and back again to the introduction`, async () => {
+      const app = await openIntroduction();
+      const { page } = app;
+      await skipToForm(app);
+      await fillForm(page, ann);
+      harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 500 });
+      await register(page);
+      await page.getByText('Login! Please Wait', { exact: true }).waitFor({ state: 'visible', timeout: 1000 });
+      await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 3000 });
+      await onHome(app);
+
+      await page.goBack();
+      await screen(page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 3000 });
+      assert.equal(await screen(page, 'RegistrationForm').isVisible(), true);
+      assert.match(page.url(), /\/register$/);
+      await assertFormKeeps(page, ann);
+
+      await page.goBack();
+      await screen(page, 'IntroScreen').waitFor({ state: 'visible', timeout: 3000 });
+      assert.match(page.url(), /\/intro$/);
+    });
+  }
+});

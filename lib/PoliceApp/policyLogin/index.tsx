@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,6 +54,11 @@ export function RegistrationForm({ navigation }: Props) {
         log: services.log,
       }),
   );
+  const { progressDialogOpen } = state;
+  useEffect(
+    () => (progressDialogOpen ? services.backStep.push(state.closeProgressDialog) : undefined),
+    [progressDialogOpen, services, state],
+  );
 
   return (
     <LinearGradient colors={[palette.blue, LIGHT_BLUE]} style={styles.screen} testID="RegistrationForm">
@@ -93,7 +98,7 @@ export function RegistrationForm({ navigation }: Props) {
         </ScrollView>
       </SafeAreaView>
       <ProgressDialog
-        visible={state.progressDialogOpen}
+        visible={progressDialogOpen}
         text="Login! Please Wait"
         onRequestClose={state.closeProgressDialog}
       />

@@ -121,6 +121,8 @@ export class _RegistrationFormState extends ScreenState {
             this.ErrorMessage('Failed to login', 1);
             return;
           }
+          // Closed before the home screen opens, so the dialog's browser back step is given up
+          // on the form's own history entry, beneath the new screen's.
           this.closeProgressDialog();
           this.ErrorMessage('Login success', 0);
           this.deps.navigator.push({

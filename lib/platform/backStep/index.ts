@@ -6,6 +6,8 @@ import type { BackStep } from './types';
 // navigator pushes next is disturbed; the back button then passes over it in one press:
 // - back from the spent entry itself lands on its original, and goes one further;
 // - back from a screen opened above it lands on it, and goes on to its original.
+// Spent entries can lie one below another (a dialog's under the next screen, that screen's
+// drawer's on top): a pass-over that lands on another spent entry passes over that one too.
 const MARK = 'orvelBackStep';
 
 type MarkedState = Record<string, unknown> & { id?: unknown; [MARK]?: 'open' | 'spent' };
@@ -20,11 +22,9 @@ function onHistoryMove(): void {
   const state = currentState();
   const cameFromSpent = onSpent;
   onSpent = state[MARK] === 'spent';
-  if (passingOver) {
-    passingOver = false;
-    return;
-  }
-  if (onSpent || (cameFromSpent && state[MARK] === undefined && state.id === spentId)) {
+  const passedOver = passingOver;
+  passingOver = false;
+  if (onSpent || (!passedOver && cameFromSpent && state[MARK] === undefined && state.id === spentId)) {
     passingOver = true;
     window.history.back();
   }

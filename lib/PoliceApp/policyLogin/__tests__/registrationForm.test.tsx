@@ -119,3 +119,53 @@ describe('the registration form', () => {
     expect(screen.getByPlaceholderText('User Name').props.defaultValue).toBe('A');
   });
 });
+
+describe("the browser's back step while the progress dialog shows", () => {
+  const typed = {
+    'User Name': 'Ann Lee',
+    'Owner Name': 'Ann',
+    'User Phone': '5550100',
+    'Emergency Contact': '5550199',
+    Address: 'Main St 1',
+  };
+
+  function registerAndWait() {
+    const fakes = renderForm();
+    fill(typed);
+    fireEvent.press(screen.getByText('Register'));
+    expect(screen.getByText('Login! Please Wait')).toBeOnTheScreen();
+    return fakes;
+  }
+
+  it('closes the dialog and keeps the typed form; the late reply still registers and opens the home screen', async () => {
+    const { backStep, service, banner, store } = registerAndWait();
+    expect(backStep.open()).toBe(1);
+    act(() => backStep.back());
+    expect(screen.queryByText('Login! Please Wait')).toBeNull();
+    expect(screen.getByTestId('RegistrationForm')).toBeOnTheScreen();
+    for (const [hint, value] of Object.entries(typed)) {
+      expect(screen.getByPlaceholderText(hint).props.defaultValue).toBe(value);
+    }
+
+    await act(async () => {
+      service.answer({ Success: 7 });
+    });
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(Object.fromEntries(store.entries)).toMatchObject({ user_id: '7', name: 'Ann Lee', uContact: '5550100' });
+    expect(screen.getByTestId('DeriraviHome')).toHaveTextContent('Ann Lee 5550100');
+    expect(backStep.open()).toBe(0);
+  });
+
+  it.each([
+    ['a registration', { Success: 7 }, false],
+    ['"already"', { Success: 'already' }, false],
+    ['a reply that is not an object', 'already', true],
+  ])('after %s the step stays exactly as long as the dialog', async (_case, reply, dialogUp) => {
+    const { backStep, service } = registerAndWait();
+    await act(async () => {
+      service.answer(reply);
+    });
+    expect(screen.queryByText('Login! Please Wait') !== null).toBe(dialogUp);
+    expect(backStep.open()).toBe(dialogUp ? 1 : 0);
+  });
+});
