@@ -4,12 +4,13 @@
  *   npm run server -- verify PHONE mark the account with this phone verified
  *   npm run server -- list         show the accounts
  *   npm run server -- contacts     show the contact queries sent from the app
+ *   npm run server -- alerts       show the alerts recorded
  */
 import path from 'node:path';
 
 import { StandInDb, type Account } from './db';
 import { escapeControls, quote } from './printable';
-import { startStandIn, type StandIn } from './standIn';
+import { alertFields, startStandIn, type StandIn } from './standIn';
 
 const repoRoot = path.resolve(__dirname, '..');
 export const defaultDbPath = path.join(repoRoot, 'server', 'data', 'standin.sqlite');
@@ -96,6 +97,30 @@ function contacts(): number {
   }
 }
 
+function alerts(): number {
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
+  try {
+    const recorded = db.alerts();
+    if (recorded.length === 0) {
+      console.log('No alerts yet. Press Start in the app on a verified account, then shake the phone.');
+      return 0;
+    }
+    const width = Math.max(...alertFields.map((name) => name.length)) + 1;
+    // Quoted and escaped like the alert blocks the server prints.
+    for (const alert of recorded) {
+      console.log(
+        [
+          `alert ${alert.id}, received ${alert.receivedAt}, account ${alert.accountId}`,
+          ...alertFields.map((name) => `  ${`${name}:`.padEnd(width)} ${quote(alert[name])}`),
+        ].join('\n'),
+      );
+    }
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
 export interface ServeOptions {
   port?: number;
   host?: string;
@@ -145,8 +170,12 @@ export async function run(args: string[]): Promise<number | undefined> {
       return list();
     case 'contacts':
       return contacts();
+    case 'alerts':
+      return alerts();
     default:
-      console.error(`Unknown command ${quote(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts]`);
+      console.error(
+        `Unknown command ${quote(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]`,
+      );
       return 2;
   }
 }

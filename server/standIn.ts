@@ -125,7 +125,14 @@ const json = (value: unknown, status = 200): Reply => ({ status, contentType: js
 const success = (value: string | number): Reply => json({ Success: value });
 
 const registerFields = ['username', 'ownerName', 'emergencyContact', 'neighboringContact', 'address', 'upno'] as const;
-const alertFields = ['username', 'ownerName', 'phone', 'emergencyContact', 'neighboringContact', 'address'] as const;
+export const alertFields = [
+  'username',
+  'ownerName',
+  'phone',
+  'emergencyContact',
+  'neighboringContact',
+  'address',
+] as const;
 const contactFields = ['uid', 'name', 'email', 'mess'] as const;
 
 /** Handles a GET's query or a POST's form body. */

@@ -45,10 +45,49 @@ describe('npm run server -- contacts', () => {
     ]);
     expect(printed[1]).toMatch(/^query 2, [^]*"Call me"$/);
   });
+});
 
-  it('says when there are none', async () => {
-    expect(await run(['contacts'])).toBe(0);
-    expect(printed).toEqual(["No contact queries yet. Send one from the app's Contact Us page."]);
+describe('npm run server -- alerts', () => {
+  it('lists the alerts a running stand-in recorded, quoted so a value cannot drive the terminal', async () => {
+    const standIn = await startStandIn({ dbPath: process.env.STANDIN_DB, quiet: true });
+    const alert = (address: string) =>
+      'username=Ann+Lee&ownerName=Ann&phone=0712345678&emergencyContact=0799999999&neighboringContact=' +
+      `&address=${address}`;
+    try {
+      await postForm(
+        standIn.url,
+        'Register_DeriraviUser.php',
+        'username=Ann+Lee&ownerName=Ann&emergencyContact=0799999999&neighboringContact=&address=x&upno=0712345678',
+      );
+      await postForm(standIn.url, 'alertInsert.php', alert('1+Main+St%0D%0A%1B%5D0%3Bowned%07'));
+      await postForm(standIn.url, 'alertInsert.php', alert('Gate+2'));
+      // An alert from a phone with no account is refused, not recorded.
+      await postForm(standIn.url, 'alertInsert.php', alert('x').replace('0712345678', '0700000000'));
+      expect(await run(['alerts'])).toBe(0);
+    } finally {
+      await standIn.close();
+    }
+    expect(printed).toHaveLength(2);
+    expect(printed[0].split('\n')).toEqual([
+      expect.stringMatching(/^alert 1, received \d{4}-\d\d-\d\dT[\d:.]+Z, account 1$/),
+      '  username:           "Ann Lee"',
+      '  ownerName:          "Ann"',
+      '  phone:              "0712345678"',
+      '  emergencyContact:   "0799999999"',
+      '  neighboringContact: ""',
+      '  address:            "1 Main St\\r\\n\\u001b]0;owned\\u0007"',
+    ]);
+    expect(printed[1]).toMatch(/^alert 2, [^]*"Gate 2"$/);
+  });
+});
+
+describe.each([
+  ['contacts', "No contact queries yet. Send one from the app's Contact Us page."],
+  ['alerts', 'No alerts yet. Press Start in the app on a verified account, then shake the phone.'],
+])('npm run server -- %s on an empty database', (command, message) => {
+  it('says there are none', async () => {
+    expect(await run([command])).toBe(0);
+    expect(printed).toEqual([message]);
   });
 });
 
@@ -71,6 +110,14 @@ describe('what the commands print', () => {
         phone: nasty,
       });
       db.addContact({ uid: '1', name: nasty, email: '2', mess: nasty });
+      db.addAlert(1, {
+        username: nasty,
+        ownerName: nasty,
+        phone: nasty,
+        emergencyContact: '1',
+        neighboringContact: nasty,
+        address: nasty,
+      });
     } finally {
       db.close();
     }
@@ -79,6 +126,7 @@ describe('what the commands print', () => {
   it.each([
     ['list', ['list'], 0, `1   pending  ${nastyEscaped}  ${nastyEscaped}  ${nastyEscaped}  1`],
     ['contacts', ['contacts'], 0, `  mess:          "${nastyEscaped}"`],
+    ['alerts', ['alerts'], 0, `  address:            "${nastyEscaped}"`],
     ['verify', ['verify', nasty], 0, `Verified account 1 ("${nastyEscaped}", phone "${nastyEscaped}")`],
     ['verify of an unknown phone', ['verify', `${nasty}2`], 1, `No account has the phone "${nastyEscaped}2"`],
   ])('%s escapes the control characters of stored values', async (_title, args, code, expected) => {
