@@ -16,7 +16,9 @@ describe('shellWord', () => {
     const word = shellWord(text);
     if (expected !== undefined) expect(word).toBe(expected);
     expect(word).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/);
-    const echoed = execFileSync('bash', ['-c', `printf %s ${word}`], { env: { LC_ALL: 'C.UTF-8' } }).toString('utf8');
+    const echoed = execFileSync('bash', ['--norc', '--noprofile', '-c', `printf %s ${word}`], {
+      env: { LC_ALL: 'C.UTF-8' },
+    }).toString('utf8');
     expect(echoed).toBe(text);
   });
 });
