@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { precompressBuild } from '../server/compression';
@@ -21,6 +22,21 @@ export interface BuildWebOptions {
   serviceBaseUrl?: string;
   /** Keep expo's output to ourselves unless the build fails. */
   quiet?: boolean;
+  /**
+   * Signals that stop the build: each is passed on to expo, and once expo has exited the build
+   * fails with BuildStopped. Without them a signal ends this process as usual.
+   */
+  stopOn?: readonly NodeJS.Signals[];
+}
+
+/** The build was stopped by a signal; `exitCode` is how expo exited. */
+export class BuildStopped extends Error {
+  constructor(
+    readonly signal: NodeJS.Signals,
+    readonly exitCode: number,
+  ) {
+    super(`${signal}: the web build stopped`);
+  }
 }
 
 export interface BuildStamp {
@@ -103,7 +119,9 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
     console.log(`Building the web app for ${serviceBaseUrl} into ${path.relative(repoRoot, outputDir) || outputDir} …`);
 
   const output: Buffer[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
+  let stoppedBy: NodeJS.Signals | undefined;
+  const stopOn = options.stopOn ?? [];
+  const exit = await new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: repoRoot,
       env: {
@@ -115,14 +133,31 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
       },
       stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
     });
+    const pass = (signal: NodeJS.Signals) => {
+      stoppedBy ??= signal;
+      child.kill(signal);
+    };
+    for (const signal of stopOn) process.on(signal, pass);
+    const settle = () => {
+      for (const signal of stopOn) process.off(signal, pass);
+    };
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', resolve);
+    child.on('error', (error) => {
+      settle();
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      settle();
+      resolve({ code, signal });
+    });
   });
-  if (code !== 0) {
+  // Whatever expo made of the signal, the build is not one to keep.
+  if (stoppedBy !== undefined)
+    throw new BuildStopped(stoppedBy, exit.code ?? 128 + os.constants.signals[exit.signal ?? stoppedBy]);
+  if (exit.code !== 0) {
     if (options.quiet) process.stderr.write(Buffer.concat(output));
-    throw new Error(`expo export failed (exit code ${code})`);
+    throw new Error(`expo export failed (exit code ${exit.code})`);
   }
   // The stand-in sends these copies to browsers that accept them.
   precompressBuild(outputDir);

@@ -1,23 +1,25 @@
 /**
- * npm start: the whole app on this machine. Builds the web app into dist/ when the build is
- * missing or stale, then serves it with the stand-in back end on one origin.
+ * npm start: the whole app on this machine. Builds the web app into dist/ (WEB_ROOT) when the
+ * build is missing or stale, then serves it with the stand-in back end on one origin.
+ * SIGINT and SIGTERM stop the build, or the server, and then this process.
  */
 import path from 'node:path';
 
 import { serve } from '../server/main';
-import { buildWeb, repoRoot, staleReason } from './buildWeb';
+import { BuildStopped, buildWeb, repoRoot, staleReason } from './buildWeb';
 
 async function start(): Promise<void> {
   const host = '127.0.0.1';
   const port = Number(process.env.PORT ?? 8080);
   const serviceBaseUrl = `http://${host}:${port}`;
-  const webRoot = path.join(repoRoot, 'dist');
+  const webRoot = path.resolve(process.env.WEB_ROOT ?? path.join(repoRoot, 'dist'));
 
   const reason = staleReason(webRoot, serviceBaseUrl);
-  if (reason === undefined) console.log('The web build in dist/ is up to date.');
+  if (reason === undefined)
+    console.log(`The web build in ${path.relative(repoRoot, webRoot) || webRoot} is up to date.`);
   else {
     console.log(`The web app needs a build: ${reason}.`);
-    await buildWeb({ outputDir: webRoot, serviceBaseUrl });
+    await buildWeb({ outputDir: webRoot, serviceBaseUrl, stopOn: ['SIGINT', 'SIGTERM'] });
   }
 
   const standIn = await serve({ host, port, webRoot });
@@ -28,12 +30,17 @@ async function start(): Promise<void> {
     npm run server -- verify PHONE      (the phone number given at registration)
     npm run server -- list              (the accounts so far)
     npm run server -- contacts          (the contact queries so far)
+    npm run server -- alerts            (the alerts recorded so far)
 
-  Alerts and contact queries the app sends are printed here. Ctrl+C stops.
+  Alerts and contact queries the app sends are printed here. Ctrl+C (or SIGTERM) stops.
 `);
 }
 
 start().catch((error: unknown) => {
+  if (error instanceof BuildStopped) {
+    console.log(`\n${error.message}, nothing is served.`);
+    process.exit(error.exitCode);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

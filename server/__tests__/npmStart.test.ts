@@ -1,0 +1,166 @@
+/**
+ * `npm start` and `npm run server` as a person runs them, stopped the ways a terminal and a
+ * service manager stop them: every process under npm has to end, and the port has to be free again.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type BuildStamp } from '../../scripts/buildWeb';
+import { distinctFreePorts } from '../../scripts/ports';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+interface Exit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+interface Run {
+  npm: ChildProcess;
+  pid: number;
+  output: () => string;
+  exited: Promise<Exit>;
+}
+
+let dir: string;
+const started = new Set<number>();
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'npm-start-'));
+});
+
+afterEach(() => {
+  // A process the stop left behind would hold its port and keep running after the tests.
+  for (const pid of started) if (alive(pid)) process.kill(pid, 'SIGKILL');
+  started.clear();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The process exists and has not exited (a zombie has). */
+function alive(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+function descendants(pid: number): number[] {
+  let children: number[];
+  try {
+    children = fs
+      .readdirSync(`/proc/${pid}/task`)
+      .flatMap((task) => fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' '))
+      .filter((word) => word !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => [child, ...descendants(child)]);
+}
+
+function commandLine(pid: number): string {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '';
+  }
+}
+
+async function until(condition: () => boolean, what: string, run: Run, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (run.npm.exitCode !== null || run.npm.signalCode !== null)
+      throw new Error(`npm ended before ${what}:\n${run.output()}`);
+    if (Date.now() > deadline) throw new Error(`No ${what} within ${timeoutMs} ms:\n${run.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** In a process group of its own, as a terminal runs a command, so Ctrl-C can be played to the group. */
+function npm(script: readonly string[], port: number, webRoot: string): Run {
+  const npm = spawn('npm', script, {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), WEB_ROOT: webRoot, STANDIN_DB: path.join(dir, 'standin.sqlite') },
+  });
+  if (npm.pid === undefined) throw new Error('npm did not start');
+  started.add(npm.pid);
+  let output = '';
+  npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<Exit>((resolve) => npm.once('exit', (code, signal) => resolve({ code, signal })));
+  return { npm, pid: npm.pid, output: () => output, exited };
+}
+
+/** Stops the run and gives how npm exited once every process under it, recorded now, has ended too. */
+async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group'): Promise<Exit> {
+  const under = descendants(run.pid);
+  for (const pid of under) started.add(pid);
+  process.kill(to === 'group' ? -run.pid : run.pid, signal);
+  const exit = await run.exited;
+  // npm waits for its script; a moment more for the tools' own helpers (esbuild) to go.
+  const deadline = Date.now() + 3000;
+  while (under.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  const left = under.filter(alive).map((pid) => `${pid} ${commandLine(pid)}`);
+  expect(left).toEqual([]);
+  return exit;
+}
+
+describe('npm start and npm run server, stopped', () => {
+  it.each([
+    ['npm start', 'SIGTERM to npm (a service manager)', ['start'], 'SIGTERM', 'npm'],
+    ['npm start', 'SIGINT to npm', ['start'], 'SIGINT', 'npm'],
+    ['npm start', 'Ctrl-C in its terminal (SIGINT to the whole group)', ['start'], 'SIGINT', 'group'],
+    ['npm run server', 'SIGTERM to npm', ['run', 'server'], 'SIGTERM', 'npm'],
+  ] as const)(
+    '%s, by %s while serving, ends every process and frees the port',
+    async (_name, _how, script, signal, to) => {
+      const [port] = await distinctFreePorts(1);
+      const webRoot = path.join(dir, 'web');
+      fs.mkdirSync(webRoot);
+      fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+      const stamp: BuildStamp = { serviceBaseUrl: `http://127.0.0.1:${port}`, builtAt: Date.now() };
+      fs.writeFileSync(path.join(webRoot, '.build-stamp.json'), JSON.stringify(stamp));
+
+      const run = npm(script, port, webRoot);
+      await until(() => run.output().includes(`Stand-in back end on http://127.0.0.1:${port}`), 'stand-in', run);
+      expect(await answers(port)).toBe(true);
+
+      expect(await stop(run, signal, to)).toEqual({ code: 0, signal: null });
+      expect(run.output()).toContain(`${signal}: stopping the stand-in.`);
+      expect(await answers(port)).toBe(false);
+    },
+    60_000,
+  );
+
+  it('npm start, by SIGTERM while building the web app, stops the build and serves nothing', async () => {
+    // The address npm start builds for by default, so the build shares its cache and evicts none.
+    const port = 8080;
+    const webRoot = path.join(dir, 'web');
+    const run = npm(['start'], port, webRoot);
+    const building = () => descendants(run.pid).some((pid) => commandLine(pid).includes(' export --platform web'));
+    await until(building, 'expo export', run);
+
+    await stop(run, 'SIGTERM', 'npm');
+    expect(run.output()).toContain('SIGTERM: the web build stopped, nothing is served.');
+    expect(run.output()).not.toContain('Stand-in back end on');
+    expect(fs.existsSync(path.join(webRoot, '.build-stamp.json'))).toBe(false);
+  }, 90_000);
+});
