@@ -94,19 +94,19 @@ function answers(port: number): Promise<boolean> {
 
 /** In a process group of its own, as a terminal runs a command, so Ctrl-C can be played to the group. */
 function npm(script: readonly string[], port: number, webRoot: string): Run {
-  const npm = spawn('npm', script, {
+  const child = spawn('npm', script, {
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: String(port), WEB_ROOT: webRoot, STANDIN_DB: path.join(dir, 'standin.sqlite') },
   });
-  if (npm.pid === undefined) throw new Error('npm did not start');
-  started.add(npm.pid);
+  if (child.pid === undefined) throw new Error('npm did not start');
+  started.add(child.pid);
   let output = '';
-  npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<Exit>((resolve) => npm.once('exit', (code, signal) => resolve({ code, signal })));
-  return { npm, pid: npm.pid, output: () => output, exited };
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<Exit>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return { npm: child, pid: child.pid, output: () => output, exited };
 }
 
 /** Stops the run and gives how npm exited once every process under it, recorded now, has ended too. */
