@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
+import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
@@ -46,7 +47,7 @@ export function ContactUs({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen} testID="ContactUs">
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Logo size={LOGO_SIZE} style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           Contact us
@@ -94,7 +95,7 @@ export function ContactUs({ navigation, route }: Props) {
           <ArrowIcon direction="left" size={20} />
           <Text style={styles.moveBackText}>Move Back</Text>
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
