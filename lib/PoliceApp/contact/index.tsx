@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette, readableWidth } from '../../app/theme';
 import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
@@ -102,10 +102,18 @@ export function ContactUs({ navigation, route }: Props) {
 
 const LOGO_SIZE = 120;
 const QUERY_RADIUS = 16;
+const CONTENT_PADDING = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  content: { flexGrow: 1, padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    padding: CONTENT_PADDING,
+    gap: 16,
+    width: '100%',
+    maxWidth: readableWidth + 2 * CONTENT_PADDING,
+    alignSelf: 'center',
+  },
   logo: { alignSelf: 'center', marginTop: 16 },
   title: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: palette.black, marginBottom: 8 },
   submit: {

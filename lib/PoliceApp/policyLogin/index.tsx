@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette, readableWidth } from '../../app/theme';
 import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
@@ -109,10 +109,18 @@ export function RegistrationForm({ navigation }: Props) {
 
 const LIGHT_BLUE = '#81D4FA';
 const LOGO_SIZE = 64;
+const CONTENT_PADDING = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, paddingTop: 32 },
+  content: {
+    flexGrow: 1,
+    padding: CONTENT_PADDING,
+    paddingTop: 32,
+    width: '100%',
+    maxWidth: readableWidth + 2 * CONTENT_PADDING,
+    alignSelf: 'center',
+  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
   logoRing: {
     width: LOGO_SIZE + 6,
