@@ -41,7 +41,10 @@ export function DeriraviHome({ route, navigation }: Props) {
   const { width, height } = useWindowDimensions();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="DeriraviHome"
+    >
       <StatusBar style="light" />
       <View style={styles.titleBar} />
       <Decoration />
