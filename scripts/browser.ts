@@ -154,6 +154,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Runs before the app's own scripts in every document of the page. */
   initScript?: string;
+  /** The page's size in CSS pixels; a phone held upright, 412×915, when not given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A page of the app with what it printed and what it asked of the device. */
@@ -247,8 +249,10 @@ export async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: atRest } });
 }
 
+const phoneViewport = { width: 412, height: 915 };
+
 export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? phoneViewport });
   try {
     await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
     const page = await context.newPage();

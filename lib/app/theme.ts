@@ -45,6 +45,9 @@ export const navigationTheme: Theme = {
   },
 };
 
+/** The widest a form or a column of text grows, so that a tablet held sideways does not stretch it across. */
+export const readableWidth = 600;
+
 /** Colours the screens name themselves. */
 export const palette = {
   black: '#000000',

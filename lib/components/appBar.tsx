@@ -6,6 +6,12 @@ import { ArrowIcon } from './icons';
 
 const APP_BAR_HEIGHT = 56;
 
+/**
+ * The safe-area edges a screen under this bar keeps clear itself: the sides, where a camera
+ * cutout or the navigation bar can sit when the screen is turned. The bar pads for the status bar.
+ */
+export const sideEdges = ['left', 'right'] as const;
+
 export interface AppBarWithBackProps {
   readonly title: string;
   readonly onBack: () => void;

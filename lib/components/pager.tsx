@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowCircleIcon } from './icons';
 import { Picture } from './picture';
 import { suspendScrollSnap } from '../platform/scrollSnap';
-import { palette } from '../app/theme';
+import { palette, readableWidth } from '../app/theme';
 
 export interface OnboardingPage {
   readonly title: string;
@@ -193,7 +193,7 @@ function PageView({
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
         <Picture source={page.image} style={styles.image} fit="scale-down" accessibilityLabel="Logo" />
       </View>
-      <View style={styles.textPart}>
+      <View style={[styles.textPart, { width: Math.min(width - 2 * TEXT_MARGIN, readableWidth) }]}>
         {/* One line: a title too long for it wraps, and only the words of its first line show. */}
         <View style={[styles.titleLine, { height: TITLE_LINE_HEIGHT * fontScale }]} testID={`PageTitle-${index}`}>
           <Text style={styles.title}>{page.title}</Text>
@@ -263,6 +263,8 @@ const CURRENT_DOT_WIDTH = 20;
 const TITLE_LINE_HEIGHT = 28;
 const BODY_LINES = 4;
 const BODY_LINE_HEIGHT = 21;
+/** The least space beside the title and the body. */
+const TEXT_MARGIN = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
@@ -272,7 +274,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   imagePart: { flex: 10, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  textPart: { flex: 4, marginHorizontal: 20 },
+  textPart: { flex: 4, alignSelf: 'center' },
   titleLine: { overflow: 'hidden', marginBottom: 12 },
   title: { fontSize: 22, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '700', color: palette.black, textAlign: 'center' },
   bodyBox: { overflow: 'hidden' },

@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
-import { AppBarWithBack } from '../../components/appBar';
+import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
 import { _AboutPoliceState, type AboutSection } from './state';
 
@@ -70,7 +70,7 @@ export function AboutPolice({ navigation }: Props) {
   const selected = sections[state.selectedSection];
 
   return (
-    <View style={styles.screen} testID="AboutPolice">
+    <SafeAreaView edges={sideEdges} style={styles.screen} testID="AboutPolice">
       <StatusBar style="dark" />
       <AppBarWithBack title="About Company" color={palette.blue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
@@ -103,7 +103,7 @@ export function AboutPolice({ navigation }: Props) {
         {_buildFeatureItem(JOIN_TITLE, JOIN_TEXT)}
         {_buildFeatureItem('Contact Information', contactInformation(settings.supportPhone, settings.supportEmail))}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 

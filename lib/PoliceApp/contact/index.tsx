@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
@@ -8,7 +8,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette, readableWidth } from '../../app/theme';
+import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
@@ -46,7 +47,7 @@ export function ContactUs({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen} testID="ContactUs">
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Logo size={LOGO_SIZE} style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header">
           Contact us
@@ -94,17 +95,25 @@ export function ContactUs({ navigation, route }: Props) {
           <ArrowIcon direction="left" size={20} />
           <Text style={styles.moveBackText}>Move Back</Text>
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }
 
 const LOGO_SIZE = 120;
 const QUERY_RADIUS = 16;
+const CONTENT_PADDING = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  content: { flexGrow: 1, padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    padding: CONTENT_PADDING,
+    gap: 16,
+    width: '100%',
+    maxWidth: readableWidth + 2 * CONTENT_PADDING,
+    alignSelf: 'center',
+  },
   logo: { alignSelf: 'center', marginTop: 16 },
   title: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: palette.black, marginBottom: 8 },
   submit: {

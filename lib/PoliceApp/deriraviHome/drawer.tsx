@@ -9,6 +9,7 @@ import type { MenuEntry, MenuIcon } from './state';
 
 export const DRAWER_SLIDE_MS = 250;
 const PANEL_WIDTH = 280;
+const CONTENT_INSET = 12;
 
 const menuIcons: Record<MenuIcon, ComponentType<IconProps>> = {
   person: PersonIcon,
@@ -70,6 +71,9 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
   if (!open && !leaving) {
     return null;
   }
+  // Held sideways, a camera cutout or the navigation bar can sit at the left edge: the panel
+  // reaches under it, its content does not.
+  const panelWidth = PANEL_WIDTH + insets.left;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
@@ -85,13 +89,20 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
         style={[
           styles.panel,
           {
-            width: PANEL_WIDTH,
-            transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-PANEL_WIDTH, 0] }) }],
+            width: panelWidth,
+            transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
           },
         ]}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
+          contentContainerStyle={[
+            styles.content,
+            {
+              paddingTop: insets.top + 16,
+              paddingBottom: insets.bottom + 16,
+              paddingLeft: insets.left + CONTENT_INSET,
+            },
+          ]}
         >
           <View style={styles.header} testID="DrawerHeader">
             <View style={styles.headerText}>
@@ -138,7 +149,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.blue },
-  content: { paddingHorizontal: 12 },
+  content: { paddingHorizontal: CONTENT_INSET },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,10 +38,13 @@ export function DeriraviHome({ route, navigation }: Props) {
     [drawerOpen, services, state],
   );
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="DeriraviHome"
+    >
       <StatusBar style="light" />
       <View style={styles.titleBar} />
       <Decoration />
@@ -66,7 +69,7 @@ export function DeriraviHome({ route, navigation }: Props) {
         </View>
 
         <FeelCard />
-        <ArrowButton width={width} onPress={state.onArrow} />
+        <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} />
       </ScrollView>
       <HomeDrawer
         frameKey={state._screenKey}
@@ -136,8 +139,8 @@ const FeelCard = memo(function FeelCard() {
   );
 });
 
-const ArrowButton = memo(function ArrowButton({ width, onPress }: { width: number; onPress: () => void }) {
-  const arrow = arrowSize(width);
+const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorterSide: number; onPress: () => void }) {
+  const arrow = arrowSize(shorterSide);
   return (
     <Pressable
       onPress={onPress}
@@ -204,9 +207,12 @@ const Decoration = memo(function Decoration() {
   );
 });
 
-/** The arrow button's diameter is 29 % of the screen width. */
-export function arrowSize(screenWidth: number) {
-  const diameter = screenWidth * 0.29;
+/**
+ * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held
+ * upright, and the same disc when a tablet is turned sideways, where the width would make it huge.
+ */
+export function arrowSize(shorterSide: number) {
+  const diameter = shorterSide * 0.29;
   return { width: diameter, height: diameter, borderRadius: diameter / 2 };
 }
 

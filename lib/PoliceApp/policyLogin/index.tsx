@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -8,7 +8,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette, readableWidth } from '../../app/theme';
+import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
 import { Logo } from '../../components/logo';
@@ -64,7 +65,7 @@ export function RegistrationForm({ navigation }: Props) {
     <LinearGradient colors={[palette.blue, LIGHT_BLUE]} style={styles.screen} testID="RegistrationForm">
       <StatusBar style="light" />
       <SafeAreaView style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <View style={styles.logoRing}>
               <Logo size={LOGO_SIZE} />
@@ -95,7 +96,7 @@ export function RegistrationForm({ navigation }: Props) {
               <Text style={styles.buttonText}>Register</Text>
             </Pressable>
           </View>
-        </ScrollView>
+        </FormScrollView>
       </SafeAreaView>
       <ProgressDialog
         visible={progressDialogOpen}
@@ -108,10 +109,18 @@ export function RegistrationForm({ navigation }: Props) {
 
 const LIGHT_BLUE = '#81D4FA';
 const LOGO_SIZE = 64;
+const CONTENT_PADDING = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, paddingTop: 32 },
+  content: {
+    flexGrow: 1,
+    padding: CONTENT_PADDING,
+    paddingTop: 32,
+    width: '100%',
+    maxWidth: readableWidth + 2 * CONTENT_PADDING,
+    alignSelf: 'center',
+  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
   logoRing: {
     width: LOGO_SIZE + 6,

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { AppBarWithBack } from '../../components/appBar';
+import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Picture } from '../../components/picture';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
@@ -59,10 +59,10 @@ export function ReadMore({ navigation }: Props) {
   useScreenState(() => new _ReadMoreState());
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const textWidth = Math.max(0, width - TEXT_INSET);
+  const textWidth = Math.max(0, width - insets.left - insets.right - TEXT_INSET);
 
   return (
-    <View style={styles.screen} testID="ReadMore">
+    <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore">
       <StatusBar style="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
@@ -93,7 +93,7 @@ export function ReadMore({ navigation }: Props) {
           );
         })}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 
