@@ -154,6 +154,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Runs before the app's own scripts in every document of the page. */
   initScript?: string;
+  /** Device pixels per CSS pixel; 1 by default. */
+  deviceScaleFactor?: number;
 }
 
 /** A page of the app with what it printed and what it asked of the device. */
@@ -248,7 +250,10 @@ export async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
 }
 
 export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: options.deviceScaleFactor,
+  });
   try {
     await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
     const page = await context.newPage();
