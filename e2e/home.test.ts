@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 
 import { loadSettings } from '../lib/app/settings';
 import { accountFor, sampleProfile } from '../scripts/browser';
@@ -192,5 +193,59 @@ describe('home screen', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitFor({ state: 'detached', timeout: 3000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+  });
+});
+
+/** Where the status card ends and its wave begins, in CSS pixels, and columns through the wave's deepest parts. */
+async function cardAndWave(app: AppPage) {
+  return screen(app.page, 'PendingStrip').evaluate((strip) => {
+    let card: Element | null = strip;
+    while (card && card.nextElementSibling?.tagName.toLowerCase() !== 'svg') card = card.parentElement;
+    const wave = card?.nextElementSibling?.getBoundingClientRect();
+    if (!card || !wave) throw new Error('no wave below the status card');
+    return {
+      edges: [card.getBoundingClientRect().bottom, wave.top],
+      // Where the wave hangs lowest, so that its own lower edge stays out of the rows looked at.
+      columns: [0.25, 0.375, 0.5, 0.75, 0.875].map((part) => wave.left + part * wave.width),
+    };
+  });
+}
+
+/** Brightness of a pixel of a decoded screenshot, 0 to 255 (Rec. 709 weights). */
+function luma({ data, info }: { data: Buffer; info: sharp.OutputInfo }, x: number, y: number): number {
+  const at = (y * info.width + x) * info.channels;
+  return 0.2126 * (data[at] ?? 0) + 0.7152 * (data[at + 1] ?? 0) + 0.0722 * (data[at + 2] ?? 0);
+}
+
+describe('status card', { timeout: 120_000 }, () => {
+  it('meets its wave without a darker row between them, at 1.5, 2.625 and 2.75 device pixels per CSS pixel', async () => {
+    const seams: string[] = [];
+    // Phones' scales that put this join inside a device pixel, each at another fraction of it.
+    for (const scale of [1.5, 2.625, 2.75]) {
+      const app = await harness.openApp({ profile, deviceScaleFactor: scale });
+      await screen(app.page, 'PendingStrip').waitFor({ state: 'visible', timeout: 5000 });
+      const { edges, columns } = await cardAndWave(app);
+      const shot = await sharp(await app.page.screenshot())
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const first = Math.floor(Math.min(...edges) * scale) - 3;
+      const last = Math.ceil(Math.max(...edges) * scale) + 3;
+      for (const column of columns) {
+        const x = Math.round(column * scale);
+        const rows = Array.from({ length: last - first + 1 }, (_, index) => luma(shot, x, first + index));
+        rows.forEach((value, index) => {
+          const above = rows[index - 1];
+          const below = rows[index + 1];
+          // One level is rounding in the compositor; a seam is tens of levels darker.
+          if (above !== undefined && below !== undefined && value < above - 1 && value < below - 1) {
+            seams.push(
+              `${scale}×, x ${x}: row ${first + index} at ${value.toFixed(1)} between ${above.toFixed(1)} and ${below.toFixed(1)}`,
+            );
+          }
+        });
+      }
+      await app.close();
+    }
+    assert.deepEqual(seams, []);
   });
 });

@@ -156,6 +156,8 @@ export interface OpenAppOptions {
   initScript?: string;
   /** The page's size in CSS pixels; a phone held upright, 412×915, when not given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 by default. */
+  deviceScaleFactor?: number;
 }
 
 /** A page of the app with what it printed and what it asked of the device. */
@@ -252,7 +254,10 @@ export async function enableSensorOverrides(cdp: CDPSession): Promise<void> {
 const phoneViewport = { width: 412, height: 915 };
 
 export async function openApp(browser: Browser, origin: string, options: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? phoneViewport });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: options.deviceScaleFactor,
+  });
   try {
     await context.grantPermissions(['accelerometer', 'gyroscope'], { origin });
     const page = await context.newPage();

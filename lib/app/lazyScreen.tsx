@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { diagnostic } from './log';
@@ -11,9 +11,14 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<ComponentType<P>>;
 }
 
+/**
+ * `afterDrawn` runs once the screen itself (not its placeholder) has been drawn and the page is
+ * idle, each time the screen is opened: the place to fetch the screens it leads to.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   background: ColorValue,
+  afterDrawn?: () => void,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -34,17 +39,46 @@ export function lazyScreen<P extends object>(
     const [Shown] = useState(
       () => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))),
     );
-    if (Shown === loaded) return <Shown {...props} />;
+    const drawn = afterDrawn && <WhenIdle task={afterDrawn} />;
+    if (Shown === loaded) {
+      return (
+        <>
+          <Shown {...props} />
+          {drawn}
+        </>
+      );
+    }
     return (
       <LoadFailure placeholder={placeholder}>
         <Suspense fallback={placeholder}>
           <Shown {...props} />
+          {drawn}
         </Suspense>
       </LoadFailure>
     );
   }
   return { Screen, preload };
 }
+
+/** Runs `task` once the page is idle after this has been drawn (inside a Suspense boundary: after its content has). */
+function WhenIdle({ task }: { task: () => void }) {
+  useEffect(() => whenIdle(task), [task]);
+  return null;
+}
+
+/** At the page's next idle moment, or after a short wait where it cannot say; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, NO_IDLE_WAIT_MS);
+  return () => clearTimeout(handle);
+}
+
+/** A page that never goes idle (an animation, the motion sensor) still fetches ahead after this. */
+const IDLE_TIMEOUT_MS = 1000;
+const NO_IDLE_WAIT_MS = 200;
 
 /** A screen whose code could not be fetched stays a plain page; the user can go back and open it again. */
 class LoadFailure extends Component<{ placeholder: ReactNode; children: ReactNode }, { failed: boolean }> {

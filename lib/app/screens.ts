@@ -1,26 +1,41 @@
 import { lazyScreen } from './lazyScreen';
+import type { ScreenName } from './navigation';
 import { palette } from './theme';
 
+/** Fetches, once a screen is drawn and the page is idle, the code of the screens it opens. */
+const ahead =
+  (...screens: LaterScreen[]) =>
+  (): void => {
+    for (const screen of screens) screenPreloader.preload(screen);
+  };
+
 /**
- * The screens that are not there at start: each one's code is fetched when it is first opened
- * (in the browser as a file of its own), shown meanwhile as a page in its background colour.
+ * The screens that are not there at start: each one's code is fetched ahead by the screen that
+ * opens it, or at the latest when it is first opened (in the browser as a file of its own), and
+ * shown meanwhile as a page in its background colour.
  */
 export const laterScreens = {
-  IntroScreen: lazyScreen(() => import('../intro').then((module) => module.IntroScreen), palette.white),
+  IntroScreen: lazyScreen(
+    () => import('../intro').then((module) => module.IntroScreen),
+    palette.white,
+    ahead('RegistrationForm'),
+  ),
   RegistrationForm: lazyScreen(
     () => import('../PoliceApp/policyLogin').then((module) => module.RegistrationForm),
     palette.blue,
+    ahead('DeriraviHome'),
   ),
   DeriraviHome: lazyScreen(
     () => import('../PoliceApp/deriraviHome').then((module) => module.DeriraviHome),
     palette.black,
+    ahead('ReadMore', 'AboutPolice', 'ContactUs'),
   ),
   ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), palette.black),
   AboutPolice: lazyScreen(() => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice), palette.blue),
   ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), palette.white),
-};
+} satisfies Record<LaterScreen, unknown>;
 
-export type LaterScreen = keyof typeof laterScreens;
+export type LaterScreen = Exclude<ScreenName, 'PoliceSplashScreen'>;
 
 /** Fetches the code of screens the user is about to see. */
 export interface ScreenPreloader {

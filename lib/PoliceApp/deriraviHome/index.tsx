@@ -262,6 +262,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingHorizontal: 16,
     alignItems: 'center',
+    // The wave overlaps the card by a pixel: two anti-aliased edges meeting inside one device
+    // pixel would leave a darker line between them.
+    marginBottom: -1,
   },
   disc: {
     width: DISC_SIZE,

@@ -64,3 +64,36 @@ describe('a screen whose code is fetched when it is first opened', () => {
     error.mockRestore();
   });
 });
+
+describe('what a screen fetches ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is fetched once the screen itself has been drawn and a moment has passed, not while its placeholder shows', async () => {
+    const code = slowCode();
+    const ahead = jest.fn();
+    const { Screen } = lazyScreen(code.load, '#000000', ahead);
+    render(<Screen label="Home" />);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(ahead).not.toHaveBeenCalled();
+
+    await act(async () => code.arrive());
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(ahead).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not fetched by an opening that closes before then, and again by each later opening', async () => {
+    const ahead = jest.fn();
+    const { Screen, preload } = lazyScreen(async () => Target, '#000000', ahead);
+    await preload();
+    render(<Screen label="Home" />).unmount();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(ahead).not.toHaveBeenCalled();
+
+    render(<Screen label="Home" />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+});
