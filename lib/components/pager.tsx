@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     right: 0,
     fontSize: 15,
     lineHeight: BODY_LINE_HEIGHT,
-    color: palette.grey,
+    color: palette.darkGrey,
     textAlign: 'center',
   },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BODY_LINE_HEIGHT },

@@ -72,7 +72,7 @@ export function AboutPolice({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="AboutPolice">
       <StatusBar style="dark" />
-      <AppBarWithBack title="About Company" color={palette.blue} onBack={() => stackNavigator(navigation).pop()} />
+      <AppBarWithBack title="About Company" color={palette.darkBlue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.logoFrame}>
           <Logo size={LOGO_SIZE} />
@@ -116,7 +116,7 @@ const SELECTOR_HEIGHT = 44;
 const BODY_GAP = 16;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.blue },
+  screen: { flex: 1, backgroundColor: palette.darkBlue },
   body: { paddingHorizontal: 16, paddingTop: 12, gap: BODY_GAP },
   logoFrame: {
     alignSelf: 'center',
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     height: LOGO_FRAME,
     borderRadius: LOGO_FRAME / 2,
     padding: LOGO_FRAME_PADDING,
-    backgroundColor: palette.blue,
+    backgroundColor: palette.darkBlue,
     zIndex: 1,
     marginBottom: -LOGO_OVERLAP - BODY_GAP,
   },

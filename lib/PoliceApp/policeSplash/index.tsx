@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: palette.blue,
+    backgroundColor: palette.darkBlue,
   },
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },

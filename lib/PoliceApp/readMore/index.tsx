@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 8 },
   heading: { color: palette.blue, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 10, marginBottom: 10 },
-  stepLabel: { color: palette.blue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  stepLabel: { color: palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // In the browser an image starts from its file's size; from nothing, it takes only what the text leaves.
   image: { flex: 1, flexBasis: 0, height: IMAGE_HEIGHT, borderRadius: 6 },
