@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowCircleIcon } from './icons';
 import { Picture } from './picture';
+import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
 import { palette } from '../app/theme';
 
@@ -137,7 +138,14 @@ export function OnboardingPager({
         style={styles.pages}
       >
         {pages.map((item, index) => (
-          <PageView key={index} index={index} page={item} width={size?.width ?? screen.width} height={size?.height} />
+          <PageView
+            key={index}
+            index={index}
+            page={item}
+            current={index === page}
+            width={size?.width ?? screen.width}
+            height={size?.height}
+          />
         ))}
       </ScrollView>
       <View style={[styles.bar, { height: barHeight }]}>
@@ -178,25 +186,30 @@ export function OnboardingPager({
 function PageView({
   index,
   page,
+  current,
   width,
   height,
 }: {
   index: number;
   page: OnboardingPage;
+  current: boolean;
   width: number;
   height?: number;
 }) {
   // Line heights grow with the system font size, so the one-line box grows with them.
   const { fontScale } = useWindowDimensions();
   return (
-    <View style={{ width, height }}>
+    // A screen reader in the browser reads the page shown, not the ones beside it.
+    <View style={{ width, height }} {...webOnly({ 'aria-hidden': !current })}>
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
         <Picture source={page.image} style={styles.image} fit="scale-down" accessibilityLabel="Logo" />
       </View>
       <View style={styles.textPart}>
         {/* One line: a title too long for it wraps, and only the words of its first line show. */}
         <View style={[styles.titleLine, { height: TITLE_LINE_HEIGHT * fontScale }]} testID={`PageTitle-${index}`}>
-          <Text style={styles.title}>{page.title}</Text>
+          <Text style={styles.title} {...pageHeading}>
+            {page.title}
+          </Text>
         </View>
         <FadingText text={page.body} testID={`PageBody-${index}`} />
       </View>

@@ -9,6 +9,7 @@ import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
 import { AppBarWithBack } from '../../components/appBar';
 import { Logo } from '../../components/logo';
+import { mainLandmark } from '../../components/webOnly';
 import { _AboutPoliceState, type AboutSection } from './state';
 
 interface Section {
@@ -70,7 +71,7 @@ export function AboutPolice({ navigation }: Props) {
   const selected = sections[state.selectedSection];
 
   return (
-    <View style={styles.screen} testID="AboutPolice">
+    <View style={styles.screen} testID="AboutPolice" {...mainLandmark}>
       <StatusBar style="dark" />
       <AppBarWithBack title="About Company" color={palette.darkBlue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>

@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Drawing } from '../../components/drawing';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
+import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { fill, path } from '../../components/shapes';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
@@ -41,7 +42,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   const { width } = useWindowDimensions();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome">
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="DeriraviHome" {...mainLandmark}>
       <StatusBar style="light" />
       <View style={styles.titleBar} />
       <Decoration />
@@ -95,7 +96,7 @@ const Header = memo(function Header({ onMenu }: { onMenu: () => void }) {
         <View style={styles.menuBar} />
         <View style={styles.menuBar} />
       </Pressable>
-      <View>
+      <View {...pageHeading}>
         <Text style={styles.titleSmall}>Orvel Dastry </Text>
         <Text style={styles.titleLarge}>
           <Text style={styles.blueText}>Deriravi</Text>

@@ -13,6 +13,7 @@ import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
 import { Logo } from '../../components/logo';
 import { ProgressDialog } from '../../components/progressDialog';
+import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { _RegistrationFormState, type RegistrationField } from './state';
 
 /** What each field of the form shows and which keyboard it brings up, in the order drawn. */
@@ -61,7 +62,12 @@ export function RegistrationForm({ navigation }: Props) {
   );
 
   return (
-    <LinearGradient colors={[palette.blue, LIGHT_BLUE]} style={styles.screen} testID="RegistrationForm">
+    <LinearGradient
+      colors={[palette.blue, LIGHT_BLUE]}
+      style={styles.screen}
+      testID="RegistrationForm"
+      {...mainLandmark}
+    >
       <StatusBar style="light" />
       <SafeAreaView style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -70,7 +76,9 @@ export function RegistrationForm({ navigation }: Props) {
               <Logo size={LOGO_SIZE} />
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title}>Od Deriravi Velm</Text>
+              <Text style={styles.title} {...pageHeading}>
+                Od Deriravi Velm
+              </Text>
               <Text style={styles.subtitle}>Access Secure Services</Text>
             </View>
           </View>

@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppBarWithBack } from '../../components/appBar';
 import { Picture } from '../../components/picture';
+import { mainLandmark } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { palette } from '../../app/theme';
@@ -62,7 +63,7 @@ export function ReadMore({ navigation }: Props) {
   const textWidth = Math.max(0, width - TEXT_INSET);
 
   return (
-    <View style={styles.screen} testID="ReadMore">
+    <View style={styles.screen} testID="ReadMore" {...mainLandmark}>
       <StatusBar style="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
