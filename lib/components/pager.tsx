@@ -63,6 +63,9 @@ export function OnboardingPager({
   const [animatedOffset] = useState(() => new Animated.Value(0));
   const animation = useRef(0);
   const resumeSnap = useRef<(() => void) | null>(null);
+  const previousArrow = useRef<View>(null);
+  const nextArrow = useRef<View>(null);
+  const focusedArrow = useRef<'previous' | 'next' | null>(null);
 
   const followOffset = useCallback(
     (x: number) => {
@@ -102,6 +105,12 @@ export function OnboardingPager({
     });
   };
 
+  // An arrow that goes away while it has the keyboard's focus hands the focus to the other one.
+  useEffect(() => {
+    if (page === 0 && focusedArrow.current === 'previous') nextArrow.current?.focus();
+    if (page === pages.length - 1 && focusedArrow.current === 'next') previousArrow.current?.focus();
+  }, [page, pages.length]);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // A screen hidden beneath another reports no size; keep the last one.
@@ -136,6 +145,7 @@ export function OnboardingPager({
         onScroll={onScroll}
         onLayout={onLayout}
         style={styles.pages}
+        {...webOnly({ focusable: true, role: 'region', 'aria-label': 'Pages' } as const)}
       >
         {pages.map((item, index) => (
           <PageView
@@ -152,8 +162,11 @@ export function OnboardingPager({
         <View style={styles.side}>
           {page !== 0 && (
             <Pressable
+              ref={previousArrow}
               accessibilityRole="button"
               accessibilityLabel="Previous page"
+              onFocus={() => (focusedArrow.current = 'previous')}
+              onBlur={() => (focusedArrow.current = null)}
               onPress={() => goTo(page - 1)}
               style={styles.arrow}
             >
@@ -161,16 +174,25 @@ export function OnboardingPager({
             </Pressable>
           )}
         </View>
-        <View style={styles.dots}>
+        <View
+          style={styles.dots}
+          testID="PageDots"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${page + 1} of ${pages.length}`}
+        >
           {pages.map((_, index) => (
-            <Dot key={index} index={index} count={pages.length} current={index === page} />
+            <Dot key={index} index={index} current={index === page} />
           ))}
         </View>
         <View style={styles.side}>
           {page + 1 !== pages.length && (
             <Pressable
+              ref={nextArrow}
               accessibilityRole="button"
               accessibilityLabel="Next page"
+              onFocus={() => (focusedArrow.current = 'next')}
+              onBlur={() => (focusedArrow.current = null)}
               onPress={() => goTo(page + 1)}
               style={styles.arrow}
             >
@@ -241,7 +263,7 @@ function FadingText({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function Dot({ index, count, current }: { index: number; count: number; current: boolean }) {
+function Dot({ index, current }: { index: number; current: boolean }) {
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -254,9 +276,6 @@ function Dot({ index, count, current }: { index: number; count: number; current:
   return (
     <Animated.View
       testID={`PageDot-${index}`}
-      accessible
-      accessibilityLabel={`Page ${index + 1} of ${count}`}
-      accessibilityState={{ selected: current }}
       style={[
         styles.dot,
         {
@@ -304,5 +323,12 @@ const styles = StyleSheet.create({
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   dots: { flex: 6, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { height: 10, borderRadius: 5, marginRight: 5 },
-  arrow: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // Round, so the focus ring follows the circle.
+  arrow: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
