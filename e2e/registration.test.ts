@@ -195,8 +195,7 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
     const app = await openIntroduction();
     const titleHeight = (await screen(app.page, 'PageTitle-0').boundingBox())?.height;
     const wrapped = await screen(app.page, 'PageTitle-0')
-      .locator('div')
-      .first()
+      .locator(':scope > *')
       .evaluate((node) => node.getBoundingClientRect().height);
     assert.equal(titleHeight, 28);
     assert.ok(wrapped > 28, 'the first title fits one line at this width; the check shows nothing');

@@ -56,4 +56,7 @@ export const palette = {
   red: '#F44336',
   green: '#4CAF50',
   grey: '#9E9E9E',
+  /** Blue and grey dark enough for small text: 4.6:1 against white. */
+  darkBlue: '#1976D2',
+  darkGrey: '#757575',
 } as const;

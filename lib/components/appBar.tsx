@@ -36,7 +36,7 @@ export function AppBarWithBack({ title, onBack, color = palette.black }: AppBarW
       >
         <ArrowIcon color={palette.white} direction="left" />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {title}
       </Text>
     </View>

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowCircleIcon } from './icons';
 import { Picture } from './picture';
+import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
 import { palette, readableWidth } from '../app/theme';
 
@@ -62,6 +63,9 @@ export function OnboardingPager({
   const [animatedOffset] = useState(() => new Animated.Value(0));
   const animation = useRef(0);
   const resumeSnap = useRef<(() => void) | null>(null);
+  const previousArrow = useRef<View>(null);
+  const nextArrow = useRef<View>(null);
+  const focusedArrow = useRef<'previous' | 'next' | null>(null);
 
   const followOffset = useCallback(
     (x: number) => {
@@ -101,6 +105,12 @@ export function OnboardingPager({
     });
   };
 
+  // An arrow that goes away while it has the keyboard's focus hands the focus to the other one.
+  useEffect(() => {
+    if (page === 0 && focusedArrow.current === 'previous') nextArrow.current?.focus();
+    if (page === pages.length - 1 && focusedArrow.current === 'next') previousArrow.current?.focus();
+  }, [page, pages.length]);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // A screen hidden beneath another reports no size; keep the last one.
@@ -135,17 +145,28 @@ export function OnboardingPager({
         onScroll={onScroll}
         onLayout={onLayout}
         style={styles.pages}
+        {...webOnly({ focusable: true, role: 'region', 'aria-label': 'Pages' } as const)}
       >
         {pages.map((item, index) => (
-          <PageView key={index} index={index} page={item} width={size?.width ?? screen.width} height={size?.height} />
+          <PageView
+            key={index}
+            index={index}
+            page={item}
+            current={index === page}
+            width={size?.width ?? screen.width}
+            height={size?.height}
+          />
         ))}
       </ScrollView>
       <View style={[styles.bar, { height: barHeight }]}>
         <View style={styles.side}>
           {page !== 0 && (
             <Pressable
+              ref={previousArrow}
               accessibilityRole="button"
               accessibilityLabel="Previous page"
+              onFocus={() => (focusedArrow.current = 'previous')}
+              onBlur={() => (focusedArrow.current = null)}
               onPress={() => goTo(page - 1)}
               style={styles.arrow}
             >
@@ -153,16 +174,25 @@ export function OnboardingPager({
             </Pressable>
           )}
         </View>
-        <View style={styles.dots}>
+        <View
+          style={styles.dots}
+          testID="PageDots"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${page + 1} of ${pages.length}`}
+        >
           {pages.map((_, index) => (
-            <Dot key={index} index={index} count={pages.length} current={index === page} />
+            <Dot key={index} index={index} current={index === page} />
           ))}
         </View>
         <View style={styles.side}>
           {page + 1 !== pages.length && (
             <Pressable
+              ref={nextArrow}
               accessibilityRole="button"
               accessibilityLabel="Next page"
+              onFocus={() => (focusedArrow.current = 'next')}
+              onBlur={() => (focusedArrow.current = null)}
               onPress={() => goTo(page + 1)}
               style={styles.arrow}
             >
@@ -178,25 +208,30 @@ export function OnboardingPager({
 function PageView({
   index,
   page,
+  current,
   width,
   height,
 }: {
   index: number;
   page: OnboardingPage;
+  current: boolean;
   width: number;
   height?: number;
 }) {
   // Line heights grow with the system font size, so the one-line box grows with them.
   const { fontScale } = useWindowDimensions();
   return (
-    <View style={{ width, height }}>
+    // A screen reader in the browser reads the page shown, not the ones beside it.
+    <View style={{ width, height }} {...webOnly({ 'aria-hidden': !current })}>
       <View style={[styles.imagePart, { margin: page.imageMargin ?? 0 }]}>
         <Picture source={page.image} style={styles.image} fit="scale-down" accessibilityLabel="Logo" />
       </View>
       <View style={[styles.textPart, { width: Math.min(width - 2 * TEXT_MARGIN, readableWidth) }]}>
         {/* One line: a title too long for it wraps, and only the words of its first line show. */}
         <View style={[styles.titleLine, { height: TITLE_LINE_HEIGHT * fontScale }]} testID={`PageTitle-${index}`}>
-          <Text style={styles.title}>{page.title}</Text>
+          <Text style={styles.title} {...pageHeading}>
+            {page.title}
+          </Text>
         </View>
         <FadingText text={page.body} testID={`PageBody-${index}`} />
       </View>
@@ -228,7 +263,7 @@ function FadingText({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function Dot({ index, count, current }: { index: number; count: number; current: boolean }) {
+function Dot({ index, current }: { index: number; current: boolean }) {
   const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -241,9 +276,6 @@ function Dot({ index, count, current }: { index: number; count: number; current:
   return (
     <Animated.View
       testID={`PageDot-${index}`}
-      accessible
-      accessibilityLabel={`Page ${index + 1} of ${count}`}
-      accessibilityState={{ selected: current }}
       style={[
         styles.dot,
         {
@@ -285,7 +317,7 @@ const styles = StyleSheet.create({
     right: 0,
     fontSize: 15,
     lineHeight: BODY_LINE_HEIGHT,
-    color: palette.grey,
+    color: palette.darkGrey,
     textAlign: 'center',
   },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BODY_LINE_HEIGHT },
@@ -293,5 +325,12 @@ const styles = StyleSheet.create({
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   dots: { flex: 6, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { height: 10, borderRadius: 5, marginRight: 5 },
-  arrow: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // Round, so the focus ring follows the circle.
+  arrow: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

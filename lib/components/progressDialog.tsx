@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../app/theme';
+import { webOnly } from './webOnly';
 
 /**
  * A modal spinner with one line of text. A tap outside it does nothing; the back action calls
@@ -16,10 +17,11 @@ export function ProgressDialog({
   onRequestClose: () => void;
 }) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} aria-label={text}>
       <View style={styles.barrier}>
         <View style={styles.dialog} testID="ProgressDialog">
-          <ActivityIndicator size="large" color={palette.blue} />
+          {/* Its line of text says what the spinner shows. */}
+          <ActivityIndicator size="large" color={palette.blue} {...webOnly({ 'aria-hidden': true })} />
           <Text style={styles.dialogText}>{text}</Text>
         </View>
       </View>

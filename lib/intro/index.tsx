@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { logoImage } from '../components/logo';
 import { stackNavigator, type RootStackParamList } from '../app/navigation';
 import { OnboardingPager, type OnboardingPage } from '../components/pager';
+import { mainLandmark } from '../components/webOnly';
 import { useScreenState } from '../app/screenState';
 import { palette } from '../app/theme';
 import { _IntroScreenState } from './state';
@@ -33,7 +34,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'IntroScreen'>;
 export function IntroScreen({ navigation }: Props) {
   const state = useScreenState(() => new _IntroScreenState(stackNavigator(navigation)));
   return (
-    <View style={styles.screen} testID="IntroScreen">
+    <View style={styles.screen} testID="IntroScreen" {...mainLandmark}>
       <StatusBar style="dark" />
       <OnboardingPager pages={introPages} finishLabel="Skip" onFinish={state.finish} />
     </View>

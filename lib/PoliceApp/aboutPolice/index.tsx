@@ -9,6 +9,7 @@ import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
 import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
+import { mainLandmark } from '../../components/webOnly';
 import { _AboutPoliceState, type AboutSection } from './state';
 
 interface Section {
@@ -70,9 +71,9 @@ export function AboutPolice({ navigation }: Props) {
   const selected = sections[state.selectedSection];
 
   return (
-    <SafeAreaView edges={sideEdges} style={styles.screen} testID="AboutPolice">
+    <SafeAreaView edges={sideEdges} style={styles.screen} testID="AboutPolice" {...mainLandmark}>
       <StatusBar style="dark" />
-      <AppBarWithBack title="About Company" color={palette.blue} onBack={() => stackNavigator(navigation).pop()} />
+      <AppBarWithBack title="About Company" color={palette.darkBlue} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.logoFrame}>
           <Logo size={LOGO_SIZE} />
@@ -116,7 +117,7 @@ const SELECTOR_HEIGHT = 44;
 const BODY_GAP = 16;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.blue },
+  screen: { flex: 1, backgroundColor: palette.darkBlue },
   body: { paddingHorizontal: 16, paddingTop: 12, gap: BODY_GAP },
   logoFrame: {
     alignSelf: 'center',
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     height: LOGO_FRAME,
     borderRadius: LOGO_FRAME / 2,
     padding: LOGO_FRAME_PADDING,
-    backgroundColor: palette.blue,
+    backgroundColor: palette.darkBlue,
     zIndex: 1,
     marginBottom: -LOGO_OVERLAP - BODY_GAP,
   },

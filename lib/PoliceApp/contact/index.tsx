@@ -13,6 +13,7 @@ import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
+import { mainLandmark } from '../../components/webOnly';
 import { _signupState } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactUs'>;
@@ -45,11 +46,11 @@ export function ContactUs({ navigation, route }: Props) {
   });
 
   return (
-    <SafeAreaView style={styles.screen} testID="ContactUs">
+    <SafeAreaView style={styles.screen} testID="ContactUs" {...mainLandmark}>
       <StatusBar style="dark" />
       <FormScrollView contentContainerStyle={styles.content}>
         <Logo size={LOGO_SIZE} style={styles.logo} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Contact us
         </Text>
         <IconTextField

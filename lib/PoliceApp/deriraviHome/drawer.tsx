@@ -148,7 +148,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.blue },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.darkBlue },
   content: { paddingHorizontal: CONTENT_INSET },
   header: {
     flexDirection: 'row',

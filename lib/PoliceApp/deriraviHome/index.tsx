@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Drawing } from '../../components/drawing';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
+import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
 import { fill, path } from '../../components/shapes';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
@@ -44,6 +45,7 @@ export function DeriraviHome({ route, navigation }: Props) {
     <View
       style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="DeriraviHome"
+      {...mainLandmark}
     >
       <StatusBar style="light" />
       <View style={styles.titleBar} />
@@ -98,7 +100,7 @@ const Header = memo(function Header({ onMenu }: { onMenu: () => void }) {
         <View style={styles.menuBar} />
         <View style={styles.menuBar} />
       </Pressable>
-      <View>
+      <View {...pageHeading}>
         <Text style={styles.titleSmall}>Orvel Dastry </Text>
         <Text style={styles.titleLarge}>
           <Text style={styles.blueText}>Deriravi</Text>
@@ -161,7 +163,9 @@ const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: b
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isStarted }}
+      aria-checked={isStarted}
+      // The browser presses a switch on Enter only; Space toggles it too, as it does a checkbox.
+      {...webOnly({ onKeyDown: (event: KeyPress) => spacePresses(event, onPress) })}
       testID="StartStop"
       style={[styles.disc, isStarted ? styles.discStarted : styles.discStopped]}
     >
@@ -190,6 +194,20 @@ const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone
     </View>
   );
 });
+
+/** The part of the browser's keyboard event that a key handler reads. */
+interface KeyPress {
+  readonly key: string;
+  readonly repeat: boolean;
+  preventDefault(): void;
+}
+
+function spacePresses(event: KeyPress, onPress: () => void) {
+  if (event.key !== ' ') return;
+  // Not the page's scroll, nor a toggle for each repeat of a held key.
+  event.preventDefault();
+  if (!event.repeat) onPress();
+}
 
 /** Shapes behind the content; nothing here reacts to a touch. */
 const Decoration = memo(function Decoration() {

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Logo } from '../../components/logo';
+import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
@@ -28,7 +29,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
   });
 
   return (
-    <View style={styles.screen} testID="PoliceSplashScreen">
+    <View style={styles.screen} testID="PoliceSplashScreen" {...mainLandmark}>
       <StatusBar style="light" />
       <View style={styles.center}>
         <Logo size={LOGO_SIZE} />
@@ -47,7 +48,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
           </Pressable>
         </View>
       )}
-      <View style={styles.titleBlock}>
+      <View style={styles.titleBlock} {...pageHeading}>
         <Text style={styles.title}>
           <Text style={styles.blue}>Orvel</Text>
           <Text style={styles.white}> Dastry</Text>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: palette.blue,
+    backgroundColor: palette.darkBlue,
   },
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },

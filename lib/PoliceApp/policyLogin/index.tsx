@@ -14,6 +14,7 @@ import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
 import { Logo } from '../../components/logo';
 import { ProgressDialog } from '../../components/progressDialog';
+import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { _RegistrationFormState, type RegistrationField } from './state';
 
 /** What each field of the form shows and which keyboard it brings up, in the order drawn. */
@@ -62,7 +63,12 @@ export function RegistrationForm({ navigation }: Props) {
   );
 
   return (
-    <LinearGradient colors={[palette.blue, LIGHT_BLUE]} style={styles.screen} testID="RegistrationForm">
+    <LinearGradient
+      colors={[palette.blue, LIGHT_BLUE]}
+      style={styles.screen}
+      testID="RegistrationForm"
+      {...mainLandmark}
+    >
       <StatusBar style="light" />
       <SafeAreaView style={styles.screen}>
         <FormScrollView contentContainerStyle={styles.content}>
@@ -71,7 +77,9 @@ export function RegistrationForm({ navigation }: Props) {
               <Logo size={LOGO_SIZE} />
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title}>Od Deriravi Velm</Text>
+              <Text style={styles.title} {...pageHeading}>
+                Od Deriravi Velm
+              </Text>
               <Text style={styles.subtitle}>Access Secure Services</Text>
             </View>
           </View>

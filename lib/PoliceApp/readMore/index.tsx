@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Picture } from '../../components/picture';
+import { mainLandmark } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { palette } from '../../app/theme';
@@ -62,7 +63,7 @@ export function ReadMore({ navigation }: Props) {
   const textWidth = Math.max(0, width - insets.left - insets.right - TEXT_INSET);
 
   return (
-    <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore">
+    <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore" {...mainLandmark}>
       <StatusBar style="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 8 },
   heading: { color: palette.blue, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 10, marginBottom: 10 },
-  stepLabel: { color: palette.blue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  stepLabel: { color: palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // In the browser an image starts from its file's size; from nothing, it takes only what the text leaves.
   image: { flex: 1, flexBasis: 0, height: IMAGE_HEIGHT, borderRadius: 6 },

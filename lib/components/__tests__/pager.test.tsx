@@ -41,9 +41,8 @@ describe('a swipe that stops between two pages', () => {
     act(() => jest.advanceTimersByTime(PAGE_ANIMATION_MS));
   }
 
-  /** The pages, counted from 1, whose dot is marked current. */
-  const currentPages = () =>
-    [1, 2, 3].filter((page) => screen.getByTestId(`PageDot-${page - 1}`).props.accessibilityState?.selected === true);
+  /** What the dots tell a screen reader. */
+  const dotsSay = () => screen.getByTestId('PageDots').props.accessibilityLabel;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -54,14 +53,14 @@ describe('a swipe that stops between two pages', () => {
   ])('%i %% of the way to page 2 leaves page %i current', (percent, page) => {
     renderPager();
     swipeTo((percent / 100) * PAGE_WIDTH);
-    expect(currentPages()).toEqual([page]);
+    expect(dotsSay()).toBe(`Page ${page} of 3`);
   });
 
-  it('tells a screen reader which page of how many each dot stands for, and which is current', () => {
+  it('tells a screen reader which page of how many is shown, through the dots as one element', () => {
     renderPager();
-    swipeTo(PAGE_WIDTH);
-    expect(screen.getByLabelText('Page 1 of 3')).not.toBeSelected();
-    expect(screen.getByLabelText('Page 2 of 3')).toBeSelected();
-    expect(screen.getByLabelText('Page 3 of 3')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Page 1 of 3' })).toBe(screen.getByTestId('PageDots'));
+    swipeTo(2 * PAGE_WIDTH);
+    expect(screen.getByRole('image', { name: 'Page 3 of 3' })).toBe(screen.getByTestId('PageDots'));
+    expect(screen.queryAllByLabelText(/^Page \d of 3$/)).toHaveLength(1);
   });
 });
