@@ -21,9 +21,12 @@ function describe(account: Account): string {
   return `account ${account.id} (${quote(account.username)}, phone ${quote(account.phone)})`;
 }
 
-/** Opens the stand-in's database file for one command, and closes it after. */
+/**
+ * Opens the stand-in's database file for one command, and closes it after. A command may wait
+ * for a running server's lock a while: nothing else waits on it.
+ */
 function withDb<T>(work: (db: StandInDb) => T): T {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000 });
   try {
     return work(db);
   } finally {

@@ -1,6 +1,7 @@
 /** What the stand-in answers with: the reply shape, its headers, and its own problem replies. */
 import http from 'node:http';
 
+import { DatabaseBusy } from './db';
 import { FormError } from './form';
 import { problemPage } from './pages';
 
@@ -50,10 +51,21 @@ const json = (value: unknown): Reply => ({ status: 200, contentType: jsonType, b
 export const success = (value: string | number): Reply => json({ Success: value });
 export const html = (body: string): Reply => ({ status: 200, contentType: htmlType, body });
 
-/** The status, message and headers of a problem; undefined for one the stand-in did not foresee. */
-function known(error: unknown): { status: number; message: string; headers?: Record<string, string> } | undefined {
+/** The status, message and headers of a problem, and what the request log says of it; undefined for one the stand-in did not foresee. */
+function known(
+  error: unknown,
+): { status: number; message: string; headers?: Record<string, string>; note?: string } | undefined {
   if (error instanceof HttpProblem) return { status: error.status, message: error.message, headers: error.headers };
   if (error instanceof FormError) return { status: 400, message: error.message };
+  // Said at once rather than waited out: a wait would hold up every other request with it.
+  if (error instanceof DatabaseBusy) {
+    return {
+      status: 503,
+      message: 'the database is busy, try again shortly',
+      headers: { 'Retry-After': '1' },
+      note: error.message,
+    };
+  }
   return undefined;
 }
 
@@ -65,16 +77,17 @@ function known(error: unknown): { status: number; message: string; headers?: Rec
 export function problemReply(error: unknown, asPage: boolean): Reply {
   const problem = known(error);
   if (!problem) console.error('Stand-in internal error:', error);
-  const { status, message, headers } = problem ?? {
+  const { status, message, headers, note } = problem ?? {
     status: 500,
     message: error instanceof Error ? error.message : String(error),
   };
   return asPage
-    ? { status, contentType: htmlType, body: problemPage(status, message), headers }
+    ? { status, contentType: htmlType, body: problemPage(status, message), headers, note }
     : {
         status,
         contentType: textType,
         body: `${status} ${http.STATUS_CODES[status] ?? 'Error'}: ${message}\n`,
         headers,
+        note,
       };
 }

@@ -1,5 +1,5 @@
 /** The service scripts under /OrvelDastryApp/: what each takes, stores, prints and answers. */
-import type { StandInDb } from './db';
+import { DatabaseBusy, type StandInDb } from './db';
 import { FormError, requireFields } from './form';
 import { deletionConfirmPage, deletionDonePage, privacyPolicyPage } from './pages';
 import { escapeControls, quote, shellWord } from './printable';
@@ -36,6 +36,7 @@ const contactLabels: Labels = { uid: 'uid', name: 'name', email: 'email (phone)'
 /** What the block of a request says when its script fails. */
 function failedOutcome(error: unknown): string {
   if (error instanceof FormError) return 'refused, fields missing';
+  if (error instanceof DatabaseBusy) return 'NOT recorded, database busy';
   return 'NOT recorded, stand-in error';
 }
 
@@ -92,6 +93,7 @@ export function serviceScripts(db: StandInDb, log: (text: string) => void): Reco
           );
           return success(id);
         } catch (error) {
+          if (error instanceof DatabaseBusy) throw error;
           log(`Could not store the account for phone ${quote(f.upno)}: ${escapeControls(String(error))}`);
           // The contract's word for a registration that failed.
           return success('true');
