@@ -7,6 +7,7 @@
  *   npm run server -- alerts       show the alerts recorded
  */
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { StandInDb, type Account, type Alert, type ContactQuery } from './db';
 import { escapeControls, quote } from './printable';
@@ -34,11 +35,7 @@ function withDb<T>(work: (db: StandInDb) => T): T {
   }
 }
 
-function verify(phone: string | undefined): number {
-  if (phone === undefined) {
-    console.error('Usage: npm run server -- verify PHONE');
-    return 2;
-  }
+function verify(phone: string): number {
   return withDb((db) => {
     const before = db.verify(phone);
     if (!before) {
@@ -157,27 +154,40 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   return standIn;
 }
 
+const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+
+const commands: Record<string, { args: string[]; run: (...args: string[]) => number }> = {
+  verify: { args: ['PHONE'], run: verify },
+  list: { args: [], run: () => list(accounts) },
+  contacts: { args: [], run: () => list(contacts) },
+  alerts: { args: [], run: () => list(alerts) },
+};
+
 /** Runs one command line; gives the exit code, or undefined while serving. */
 export async function run(args: string[]): Promise<number | undefined> {
-  const [command, ...rest] = args;
-  switch (command) {
-    case undefined:
-      await serve();
-      return undefined;
-    case 'verify':
-      return verify(rest[0]);
-    case 'list':
-      return list(accounts);
-    case 'contacts':
-      return list(contacts);
-    case 'alerts':
-      return list(alerts);
-    default:
-      console.error(
-        `Unknown command ${quote(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]`,
-      );
-      return 2;
+  let words: string[];
+  try {
+    words = parseArgs({ args, options: {}, allowPositionals: true }).positionals;
+  } catch (error) {
+    // Node's own TypeError, whose message names the flag.
+    console.error(`${(error as TypeError).message}. ${usage}`);
+    return 2;
   }
+  const [name, ...rest] = words;
+  if (name === undefined) {
+    await serve();
+    return undefined;
+  }
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    console.error(`Unknown command ${quote(name)}. ${usage}`);
+    return 2;
+  }
+  if (rest.length !== command.args.length) {
+    console.error(`Usage: npm run server -- ${[name, ...command.args].join(' ')}`);
+    return 2;
+  }
+  return command.run(...rest);
 }
 
 if (require.main === module) {
