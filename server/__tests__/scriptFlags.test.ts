@@ -14,6 +14,7 @@ function runScript(script: string, args: string[]): Promise<{ code: number | nul
 }
 
 const buildUsage = 'Use: npm run build:web [-- --output-dir DIR] [--base-url URL]';
+const benchUsage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
 const e2eUsage = 'Use: npm run test:e2e [-- PART...] (only the files whose names contain every PART)';
 
 it.each([
@@ -26,6 +27,16 @@ it.each([
     buildUsage,
   ],
   ['build:web, an argument', 'scripts/buildWeb.ts', ['dist2'], "Unexpected argument 'dist2'", buildUsage],
+  ['bench, an unknown flag', 'bench/run.ts', ['--run', '3'], "Unknown option '--run'", benchUsage],
+  ['bench, no runs', 'bench/run.ts', ['--runs', '0'], '--runs takes a whole number of at least 1', benchUsage],
+  [
+    'bench, minutes that are not a number',
+    'bench/run.ts',
+    ['--soak-minutes', 'ten'],
+    '--soak-minutes takes a whole number of at least 1',
+    benchUsage,
+  ],
+  ['bench, a value for --soak', 'bench/run.ts', ['--soak=5'], "Option '--soak' does not take an argument", benchUsage],
   ['test:e2e, a flag', 'e2e/run.ts', ['--grep', 'drawer'], "Unknown option '--grep'", e2eUsage],
 ])(
   '%s: exits 1 with what was wrong and the usage, and does nothing',
