@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { accountFor, findChromium, launchBrowser, sampleProfile } from '../scripts/browser';
 import { repoRoot } from '../scripts/buildWeb';
+import { parseCommandLine } from '../scripts/commandLine';
 import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
@@ -38,23 +39,25 @@ interface Args {
 const usage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { runs: 9, soak: false, soakMinutes: 10 };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const count = () => {
-      const value = Number(argv[++i]);
-      if (!Number.isInteger(value) || value < 1)
-        throw new Error(`${flag} takes a whole number of at least 1. ${usage}`);
-      return value;
-    };
-    if (flag === '--runs') args.runs = count();
-    else if (flag === '--soak') args.soak = true;
-    else if (flag === '--soak-minutes') {
-      args.soakMinutes = count();
-      args.soak = true;
-    } else throw new Error(`Unknown argument ${JSON.stringify(flag)}. ${usage}`);
-  }
-  return args;
+  const { values } = parseCommandLine(
+    {
+      args: argv,
+      options: { runs: { type: 'string' }, soak: { type: 'boolean' }, 'soak-minutes': { type: 'string' } },
+    },
+    usage,
+  );
+  const count = (flag: string, value: string | undefined, otherwise: number) => {
+    if (value === undefined) return otherwise;
+    const number = Number(value);
+    if (!Number.isInteger(number) || number < 1)
+      throw new Error(`${flag} takes a whole number of at least 1. ${usage}`);
+    return number;
+  };
+  return {
+    runs: count('--runs', values.runs, 9),
+    soak: values.soak === true || values['soak-minutes'] !== undefined,
+    soakMinutes: count('--soak-minutes', values['soak-minutes'], 10),
+  };
 }
 
 /** The registered user of the timed loads: the same profile on the phone and on the stand-in. */

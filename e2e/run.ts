@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
+import { parseCommandLine } from '../scripts/commandLine';
 import { distinctFreePorts, freePort } from '../scripts/ports';
 import { precompressFile } from '../server/compression';
 
@@ -46,14 +47,18 @@ function tapCount(tap: string, name: string): number {
 }
 
 async function main(): Promise<number> {
+  // `npm run test:e2e -- drawer` runs only the files whose names contain "drawer".
+  const { positionals: parts } = parseCommandLine(
+    { args: process.argv.slice(2), options: {}, allowPositionals: true },
+    'Use: npm run test:e2e [-- PART...] (only the files whose names contain every PART)',
+  );
   const chromiumPath = findChromium();
   if (!chromiumPath) return missingBrowser();
 
   const files = fs
     .readdirSync(e2eDir)
     .filter((name) => name.endsWith('.test.ts'))
-    // `npm run test:e2e -- drawer` runs only the files whose names contain "drawer".
-    .filter((name) => process.argv.slice(2).every((part) => name.includes(part)))
+    .filter((name) => parts.every((part) => name.includes(part)))
     .sort()
     .map((name) => path.join('e2e', name));
   if (files.length === 0) {

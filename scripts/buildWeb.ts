@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { precompressBuild } from '../server/compression';
+import { parseCommandLine } from './commandLine';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const defaultServiceBaseUrl = 'http://127.0.0.1:8080';
@@ -168,18 +169,11 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
 }
 
 function parseArgs(args: string[]): BuildWebOptions {
-  const options: BuildWebOptions = {};
-  for (let i = 0; i < args.length; i++) {
-    const value = args[i + 1];
-    if (args[i] === '--output-dir' && value !== undefined) options.outputDir = value;
-    else if (args[i] === '--base-url' && value !== undefined) options.serviceBaseUrl = value;
-    else
-      throw new Error(
-        `Unknown argument ${JSON.stringify(args[i])}. Use: npm run build:web [-- --output-dir DIR] [--base-url URL]`,
-      );
-    i++;
-  }
-  return options;
+  const { values } = parseCommandLine(
+    { args, options: { 'output-dir': { type: 'string' }, 'base-url': { type: 'string' } } },
+    'Use: npm run build:web [-- --output-dir DIR] [--base-url URL]',
+  );
+  return { outputDir: values['output-dir'], serviceBaseUrl: values['base-url'] };
 }
 
 if (require.main === module) {

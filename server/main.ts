@@ -7,8 +7,9 @@
  *   npm run server -- alerts       show the alerts recorded
  */
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { StandInDb, type Account } from './db';
+import { StandInDb, type Account, type Alert, type ContactQuery } from './db';
 import { escapeControls, quote } from './printable';
 import { alertFields, startStandIn, type StandIn } from './standIn';
 
@@ -21,13 +22,21 @@ function describe(account: Account): string {
   return `account ${account.id} (${quote(account.username)}, phone ${quote(account.phone)})`;
 }
 
-function verify(phone: string | undefined): number {
-  if (phone === undefined) {
-    console.error('Usage: npm run server -- verify PHONE');
-    return 2;
-  }
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
+/**
+ * Opens the stand-in's database file for one command, and closes it after. A command may wait
+ * for a running server's lock a while: nothing else waits on it.
+ */
+function withDb<T>(work: (db: StandInDb) => T): T {
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000 });
   try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+function verify(phone: string): number {
+  return withDb((db) => {
     const before = db.verify(phone);
     if (!before) {
       console.error(`No account has the phone ${quote(phone)}. Registered phones: npm run server -- list`);
@@ -39,87 +48,75 @@ function verify(phone: string | undefined): number {
         : `Verified ${describe(before)}; the app shows it as verified on its next status check.`,
     );
     return 0;
-  } finally {
-    db.close();
-  }
+  });
 }
 
-function list(): number {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
-  try {
-    const accounts = db.accounts();
-    if (accounts.length === 0) {
-      console.log('No accounts yet. Register in the app first.');
-      return 0;
-    }
+/** A command that prints one kind of record. */
+interface Listing<T> {
+  read: (db: StandInDb) => T[];
+  /** What it says when there is none yet. */
+  none: string;
+  /** The text to print, each entry with a console.log of its own. */
+  show: (records: T[]) => string[];
+}
+
+function list<T>(listing: Listing<T>): number {
+  return withDb((db) => {
+    const records = listing.read(db);
+    for (const text of records.length === 0 ? [listing.none] : listing.show(records)) console.log(text);
+    return 0;
+  });
+}
+
+const accounts: Listing<Account> = {
+  read: (db) => db.accounts(),
+  none: 'No accounts yet. Register in the app first.',
+  show: (accounts) => {
     // Escaped, so that a control character in a stored value cannot disturb the terminal or the table.
     const rows = accounts.map((a) =>
       [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt].map(escapeControls),
     );
     const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    for (const row of [header, ...rows])
-      console.log(
-        row
-          .map((cell, i) => cell.padEnd(widths[i]))
-          .join('  ')
-          .trimEnd(),
-      );
-    return 0;
-  } finally {
-    db.close();
-  }
-}
+    return [header, ...rows].map((row) =>
+      row
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    );
+  },
+};
 
-function contacts(): number {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
-  try {
-    const queries = db.contacts();
-    if (queries.length === 0) {
-      console.log("No contact queries yet. Send one from the app's Contact Us page.");
-      return 0;
-    }
-    // Quoted and escaped, so that a line break or a control character in a message cannot disturb the terminal.
-    for (const q of queries) {
-      console.log(
-        [
-          `query ${q.id}, received ${q.receivedAt}`,
-          `  uid:           ${quote(q.uid)}`,
-          `  name:          ${quote(q.name)}`,
-          `  email (phone): ${quote(q.email)}`,
-          `  mess:          ${quote(q.mess)}`,
-        ].join('\n'),
-      );
-    }
-    return 0;
-  } finally {
-    db.close();
-  }
-}
+// Quoted and escaped, so that a line break or a control character in a message cannot disturb the terminal.
+const contacts: Listing<ContactQuery> = {
+  read: (db) => db.contacts(),
+  none: "No contact queries yet. Send one from the app's Contact Us page.",
+  show: (queries) =>
+    queries.map((q) =>
+      [
+        `query ${q.id}, received ${q.receivedAt}`,
+        `  uid:           ${quote(q.uid)}`,
+        `  name:          ${quote(q.name)}`,
+        `  email (phone): ${quote(q.email)}`,
+        `  mess:          ${quote(q.mess)}`,
+      ].join('\n'),
+    ),
+};
 
-function alerts(): number {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath);
-  try {
-    const recorded = db.alerts();
-    if (recorded.length === 0) {
-      console.log('No alerts yet. Press Start in the app on a verified account, then shake the phone.');
-      return 0;
-    }
+// Quoted and escaped like the alert blocks the server prints.
+const alerts: Listing<Alert> = {
+  read: (db) => db.alerts(),
+  none: 'No alerts yet. Press Start in the app on a verified account, then shake the phone.',
+  show: (recorded) => {
     const width = Math.max(...alertFields.map((name) => name.length)) + 1;
-    // Quoted and escaped like the alert blocks the server prints.
-    for (const alert of recorded) {
-      console.log(
-        [
-          `alert ${alert.id}, received ${alert.receivedAt}, account ${alert.accountId}`,
-          ...alertFields.map((name) => `  ${`${name}:`.padEnd(width)} ${quote(alert[name])}`),
-        ].join('\n'),
-      );
-    }
-    return 0;
-  } finally {
-    db.close();
-  }
-}
+    return recorded.map((alert) =>
+      [
+        `alert ${alert.id}, received ${alert.receivedAt}, account ${alert.accountId}`,
+        ...alertFields.map((name) => `  ${`${name}:`.padEnd(width)} ${quote(alert[name])}`),
+      ].join('\n'),
+    );
+  },
+};
 
 export interface ServeOptions {
   port?: number;
@@ -157,27 +154,40 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   return standIn;
 }
 
+const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+
+const commands: Record<string, { args: string[]; run: (...args: string[]) => number }> = {
+  verify: { args: ['PHONE'], run: verify },
+  list: { args: [], run: () => list(accounts) },
+  contacts: { args: [], run: () => list(contacts) },
+  alerts: { args: [], run: () => list(alerts) },
+};
+
 /** Runs one command line; gives the exit code, or undefined while serving. */
 export async function run(args: string[]): Promise<number | undefined> {
-  const [command, ...rest] = args;
-  switch (command) {
-    case undefined:
-      await serve();
-      return undefined;
-    case 'verify':
-      return verify(rest[0]);
-    case 'list':
-      return list();
-    case 'contacts':
-      return contacts();
-    case 'alerts':
-      return alerts();
-    default:
-      console.error(
-        `Unknown command ${quote(command)}. Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]`,
-      );
-      return 2;
+  let words: string[];
+  try {
+    words = parseArgs({ args, options: {}, allowPositionals: true }).positionals;
+  } catch (error) {
+    // Node's own TypeError, whose message names the flag.
+    console.error(`${(error as TypeError).message}. ${usage}`);
+    return 2;
   }
+  const [name, ...rest] = words;
+  if (name === undefined) {
+    await serve();
+    return undefined;
+  }
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    console.error(`Unknown command ${quote(name)}. ${usage}`);
+    return 2;
+  }
+  if (rest.length !== command.args.length) {
+    console.error(`Usage: npm run server -- ${[name, ...command.args].join(' ')}`);
+    return 2;
+  }
+  return command.run(...rest);
 }
 
 if (require.main === module) {

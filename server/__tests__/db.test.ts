@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { StandInDb } from '../db';
+import { DatabaseRefused, StandInDb } from '../db';
 
 let dir: string;
 
@@ -46,4 +47,145 @@ it('deletes through a database file made before deletions were carried out, keep
   ]);
   expect(db.accounts()).toEqual([]);
   db.close();
+});
+
+describe('a database file the stand-in cannot use', () => {
+  /** A database of a dozen pages or so, as the stand-in leaves it. */
+  const stored = (file: string) => {
+    const db = new StandInDb(file);
+    for (let i = 0; i < 20; i++)
+      db.addContact({ uid: String(i), name: 'Ann', email: '0712345678', mess: 'x'.repeat(300) });
+    db.close();
+  };
+  const pageSize = 4096;
+  /** The message about a damaged file; `name` is the file's name written as a pattern. */
+  const damaged = (name: string, detail: string) =>
+    new RegExp(
+      `^The stand-in's database ${name} is damaged \\(${detail}.*\\)\\. To start afresh with an empty database, move it away: mv ${name} ${name}\\.damaged$`,
+    );
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const runningAsRoot = process.getuid?.() === 0;
+
+  type Row = {
+    /** Makes the file; gives what undoes anything still held once the test is done. */
+    make: (file: string) => (() => void) | void;
+    /** `name` is the file's name written as a pattern. */
+    message: (name: string) => RegExp;
+    skip?: string;
+  };
+  const rows: [string, Row][] = [
+    [
+      'a file that is not a database',
+      {
+        make: (file) => fs.writeFileSync(file, 'not a database\n'.repeat(400)),
+        message: (name) => damaged(name, 'file is not a database'),
+      },
+    ],
+    [
+      'a database with a page overwritten',
+      {
+        make: (file) => {
+          stored(file);
+          const bytes = fs.readFileSync(file);
+          bytes.fill(0x5a, 3 * pageSize, 4 * pageSize);
+          fs.writeFileSync(file, bytes);
+        },
+        message: (name) => damaged(name, 'Tree \\d+ page \\d+: '),
+      },
+    ],
+    [
+      'a database cut short',
+      {
+        make: (file) => {
+          stored(file);
+          fs.truncateSync(file, 3 * pageSize);
+        },
+        message: (name) => damaged(name, 'database disk image is malformed'),
+      },
+    ],
+    [
+      'a database another program holds a transaction on',
+      {
+        make: (file) => {
+          stored(file);
+          const other = new Database(file);
+          other.exec('BEGIN EXCLUSIVE');
+          return () => other.close();
+        },
+        message: (name) =>
+          new RegExp(
+            `^The stand-in's database ${name} is locked by another program \\(database is locked\\), .* End that transaction or stop the program and start again, or set STANDIN_DB to another file\\.$`,
+          ),
+      },
+    ],
+    [
+      'a folder',
+      {
+        make: (file) => fs.mkdirSync(file),
+        message: (name) =>
+          new RegExp(
+            `^The stand-in's database ${name} cannot be opened for reading and writing \\(unable to open database file\\)\\. Check that it is a file this user may read and write`,
+          ),
+      },
+    ],
+    [
+      'a file this user may not read',
+      {
+        make: (file) => {
+          stored(file);
+          fs.chmodSync(file, 0o000);
+        },
+        message: (name) => new RegExp(`^The stand-in's database ${name} cannot be opened for reading and writing`),
+        skip: runningAsRoot ? 'running as root, which reads the file whatever its mode' : undefined,
+      },
+    ],
+  ];
+
+  const readable = (file: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch {
+      return undefined;
+    }
+  };
+
+  for (const [title, row] of rows) {
+    (row.skip ? it.skip : it)(
+      `refuses ${title} with a message that names it and says what to do, leaving it as it was${row.skip ? ` (skipped: ${row.skip})` : ''}`,
+      () => {
+        const file = path.join(dir, 'standin.sqlite');
+        const release = row.make(file);
+        const before = readable(file);
+        let refused: unknown;
+        try {
+          new StandInDb(file).close();
+        } catch (error) {
+          refused = error;
+        } finally {
+          release?.();
+        }
+        expect(refused).toBeInstanceOf(DatabaseRefused);
+        expect(refused instanceof Error && refused.message).toMatch(row.message(literal(file)));
+        expect(readable(file)).toEqual(before);
+      },
+    );
+  }
+
+  it('stops npm run server with that message alone, serving nothing', async () => {
+    const file = path.join(dir, 'standin.sqlite');
+    fs.writeFileSync(file, 'not a database\n'.repeat(400));
+    const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const ended = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      const child = execFile(
+        tsx,
+        [path.resolve(__dirname, '..', 'main.ts')],
+        { env: { ...process.env, STANDIN_DB: file, PORT: '0', WEB_ROOT: dir }, timeout: 20_000 },
+        (_error, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
+      );
+    });
+    expect([ended.code, ended.stdout]).toEqual([1, '']);
+    // One line: the message, no stack.
+    expect(ended.stderr).toMatch(/^[^\n]*\n$/);
+    expect(ended.stderr.trimEnd()).toMatch(damaged(literal(file), 'file is not a database'));
+  }, 30_000);
 });

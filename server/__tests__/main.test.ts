@@ -137,3 +137,36 @@ describe('what the commands print', () => {
     expect(output).not.toMatch(unsafeForTerminal);
   });
 });
+
+describe('a command line npm run server does not take', () => {
+  let errors: string[];
+  let errorSpy: jest.SpyInstance;
+  beforeEach(() => {
+    errors = [];
+    errorSpy = jest.spyOn(console, 'error').mockImplementation((text: string) => errors.push(text));
+  });
+  afterEach(() => errorSpy.mockRestore());
+
+  const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+  /** Node's own words for the flag, then the usage. */
+  const unknownFlag = (flag: string) =>
+    expect.stringMatching(new RegExp(`^Unknown option '${flag}'\\. .*\\. ${usage.replace(/[[|\]]/g, '\\$&')}$`));
+  it.each([
+    ['a flag', ['--port', '9000'], unknownFlag('--port')],
+    ['a flag after a command', ['list', '--all'], unknownFlag('--all')],
+    ['an unknown command', ['delete'], `Unknown command "delete". ${usage}`],
+    ['verify without a phone', ['verify'], 'Usage: npm run server -- verify PHONE'],
+    ['verify with two phones', ['verify', '0712345678', '0799999999'], 'Usage: npm run server -- verify PHONE'],
+    ['list with an argument', ['list', 'all'], 'Usage: npm run server -- list'],
+  ])('is refused with the usage, before the database is opened: %s', async (_title, args, message) => {
+    expect(await run(args)).toBe(2);
+    expect(errors).toEqual([message]);
+    expect(printed).toEqual([]);
+    expect(fs.existsSync(process.env.STANDIN_DB ?? '')).toBe(false);
+  });
+
+  it('takes a phone that starts with "-" after "--"', async () => {
+    expect(await run(['verify', '--', '-1'])).toBe(1);
+    expect(errors).toEqual(['No account has the phone "-1". Registered phones: npm run server -- list']);
+  });
+});

@@ -1,0 +1,147 @@
+/** The stand-in while another program holds its database file's lock. */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { NewAccount } from '../db';
+import { startStandIn, type StandIn } from '../standIn';
+import { formType, postForm, rawRequest, type RawReply } from './rawHttp';
+
+const ann: NewAccount = {
+  username: 'ann',
+  ownerName: 'Ann Lee',
+  emergencyContact: '0700000001',
+  neighboringContact: '',
+  address: '1 High St',
+  phone: '0712345678',
+};
+const alert = `username=ann&ownerName=Ann+Lee&phone=${ann.phone}&emergencyContact=0700000001&neighboringContact=&address=1+High+St`;
+
+let dir: string;
+let file: string;
+let standIn: StandIn;
+let logged: string[];
+let holder: Database.Database | undefined;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-busy-'));
+  file = path.join(dir, 'standin.sqlite');
+  logged = [];
+  standIn = await startStandIn({ dbPath: file, log: (text) => logged.push(text) });
+  standIn.addAccount(ann, 'verified');
+});
+
+afterEach(async () => {
+  holder?.close();
+  holder = undefined;
+  await standIn.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Another connection, as a sqlite3 shell in the middle of a transaction has, holding the write lock. */
+function holdLock(): void {
+  holder = new Database(file);
+  holder.exec('BEGIN EXCLUSIVE');
+}
+
+const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
+  const started = Date.now();
+  const result = await work();
+  return [result, Date.now() - started];
+};
+
+const isJson = (reply: RawReply) => {
+  try {
+    JSON.parse(reply.text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('a database another program holds locked', () => {
+  it.each<[string, string, () => Promise<RawReply>, 'text/plain' | 'text/html', (s: StandIn) => number]>([
+    [
+      'an alert',
+      'alertInsert.php',
+      () => postForm(standIn.url, 'alertInsert.php', alert),
+      'text/plain',
+      (s) => s.alerts().length,
+    ],
+    [
+      'a registration',
+      'Register_DeriraviUser.php',
+      () =>
+        postForm(
+          standIn.url,
+          'Register_DeriraviUser.php',
+          'username=bob&ownerName=Bob&emergencyContact=1&neighboringContact=&address=x&upno=0799999999',
+        ),
+      'text/plain',
+      (s) => s.accounts().length,
+    ],
+    [
+      'a contact query',
+      'contact.php',
+      () => postForm(standIn.url, 'contact.php', 'uid=1&name=Ann&email=0712345678&mess=Help'),
+      'text/plain',
+      (s) => s.contacts().length,
+    ],
+    [
+      'a deletion',
+      'delete_done.php',
+      () =>
+        rawRequest(standIn.url, {
+          method: 'POST',
+          path: '/OrvelDastryApp/delete_done.php',
+          headers: { 'Content-Type': formType, Origin: standIn.url },
+          body: `username=ann&phone=${ann.phone}`,
+        }),
+      'text/html',
+      (s) => s.deletions().length,
+    ],
+  ])(
+    'answers %s with 503 at once, says why in the log, and takes it again once the lock is gone',
+    async (_title, script, send, type, stored) => {
+      const before = stored(standIn);
+      holdLock();
+      const [busy, ms] = await timed(send);
+      expect(busy.status).toBe(503);
+      expect(ms).toBeLessThan(1000);
+      expect(busy.headers['content-type']).toBe(`${type}; charset=utf-8`);
+      expect(busy.headers['retry-after']).toBe('1');
+      // Not JSON, so the app's client takes it as a failure rather than reading a Success from it.
+      expect(isJson(busy)).toBe(false);
+      expect(logged).toContain(
+        `POST /OrvelDastryApp/${script} -> 503 (database ${file} is locked by another connection)`,
+      );
+      expect(stored(standIn)).toBe(before);
+
+      holder?.exec('ROLLBACK');
+      expect((await send()).status).toBe(200);
+      expect(stored(standIn)).toBe(before + 1);
+    },
+  );
+
+  it('prints the alert it could not record, with the reason', async () => {
+    holdLock();
+    await postForm(standIn.url, 'alertInsert.php', alert);
+    const block = logged.find((text) => text.includes('Alert received')) ?? '';
+    expect(block).toMatch(/^──── Alert received \S+: NOT recorded, database busy ────\n  username: +"ann"\n/);
+  });
+
+  it('keeps answering everything else while the lock is held: ten alerts and the reads beside them', async () => {
+    holdLock();
+    const [replies, ms] = await timed(() =>
+      Promise.all([
+        ...Array.from({ length: 10 }, () => postForm(standIn.url, 'alertInsert.php', alert)),
+        postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`),
+        rawRequest(standIn.url, { path: '/OrvelDastryApp/privacyPolicy.php' }),
+      ]),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([...Array<number>(10).fill(503), 200, 200]);
+    expect(JSON.parse(replies[10].text)).toEqual({ Success: 'true' });
+    expect(ms).toBeLessThan(1500);
+  });
+});
