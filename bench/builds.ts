@@ -1,11 +1,12 @@
 /**
  * The builds the benchmark compares: the app's web build (through scripts/buildWeb.ts, for the
- * address its stand-in will answer on) and the baseline apps in bench/baselines/, each exported
- * with the project's own node_modules and kept under .expo/bench/.
+ * address its stand-in will answer on), its Android bundle, and the baseline apps in
+ * bench/baselines/, each exported with the project's own node_modules and kept under .expo/bench/.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { precompressBuild } from '../server/compression';
@@ -101,6 +102,75 @@ export async function buildBaseline(name: BaselineApp, platform: Platform = 'web
   // Compressed copies, as the app's own web build has them.
   if (platform === 'web') precompressBuild(root);
   return root;
+}
+
+/** What the app's JS bundle is made from, and the files expo reads to export it. */
+const appInputs = ['index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'package.json', 'lib', 'assets'];
+/** Besides its inputs, app.config.js needs the config plugins that app.json names. */
+const appProjectFiles = [...appInputs, 'plugins'];
+
+/**
+ * A copy of the app's sources whose ads adapter is its web twin (index.native.ts removed, so
+ * Android resolves index.ts, which loads no ads SDK): the same app, less the SDK.
+ */
+function adsAsideProject(): string {
+  const projectDir = path.join(outDir, 'app-ads-aside-project');
+  fs.rmSync(projectDir, { recursive: true, force: true });
+  fs.mkdirSync(projectDir, { recursive: true });
+  for (const entry of appProjectFiles)
+    fs.cpSync(path.join(repoRoot, entry), path.join(projectDir, entry), { recursive: true });
+  const nativeAds = path.join(projectDir, 'lib', 'platform', 'ads', 'index.native.ts');
+  if (!fs.existsSync(nativeAds)) throw new Error('the ads adapter has no index.native.ts to set aside');
+  fs.rmSync(nativeAds);
+  linkNodeModules(projectDir);
+  return projectDir;
+}
+
+/** The app's Android export, whole or with the ads SDK set aside. */
+async function buildAppAndroid(adsAside: boolean): Promise<string> {
+  const root = path.join(outDir, adsAside ? 'app-ads-aside-android' : 'app-android');
+  const what = adsAside ? 'App with its ads adapter swapped for the web twin' : 'App';
+  const inputs = appInputs.map((entry) => path.join(repoRoot, entry));
+  inputs.push(path.join(repoRoot, 'package-lock.json'));
+  if (upToDate(root, exportMarker.android, inputs)) {
+    console.log(`${what}: using the android build in ${path.relative(repoRoot, root)}.`);
+    return root;
+  }
+  if (!adsAside) {
+    await expoExport(repoRoot, 'android', root, what);
+    return root;
+  }
+  // The copy is only for this export: left in place, it would be a second app in the folder the app's own builds crawl.
+  const projectDir = adsAsideProject();
+  try {
+    await expoExport(projectDir, 'android', root, what);
+  } finally {
+    fs.rmSync(projectDir, { recursive: true, force: true });
+  }
+  return root;
+}
+
+/** The gzip size (zlib level 9) of the Hermes bytecode bundle of an Android export. */
+function hermesBundleGzipBytes(root: string): number {
+  const folder = path.join(root, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith('.hbc')) : [];
+  if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${folder}, found ${bundles.length}`);
+  return zlib.gzipSync(fs.readFileSync(path.join(folder, bundles[0])), { level: 9 }).length;
+}
+
+export interface AndroidBundles {
+  /** Gzipped bytes of each Hermes bundle. */
+  app: number;
+  appAdsAside: number;
+  nav: number;
+}
+
+/** One after the other: each export already keeps every core busy. */
+export async function buildAndroidBundles(): Promise<AndroidBundles> {
+  const app = hermesBundleGzipBytes(await buildAppAndroid(false));
+  const appAdsAside = hermesBundleGzipBytes(await buildAppAndroid(true));
+  const nav = hermesBundleGzipBytes(await buildBaseline('nav', 'android'));
+  return { app, appAdsAside, nav };
 }
 
 /** The bare page needs no build: it is served as it is. */

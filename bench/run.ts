@@ -16,7 +16,14 @@ import { repoRoot } from '../scripts/buildWeb';
 import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
-import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
+import {
+  bareMotionRoot,
+  buildAndroidBundles,
+  buildBaseline,
+  buildProject,
+  outDir,
+  type AndroidBundles,
+} from './builds';
 import {
   atRest,
   bytesBegunBefore,
@@ -343,6 +350,18 @@ function startRows(samples: Samples): Row[] {
   return pairs.map(([when, app, chain]) => ratioRow(`Start visible − 2 s, ${when}`, app, chain, ms, 'chain', 1.1));
 }
 
+/** One build each, so one ratio: the goal is on the app less its ads SDK, the whole bundle's ratio beside it. */
+function androidRow(bundles: AndroidBundles): Row {
+  const ratio = bundles.appAdsAside / bundles.nav;
+  return {
+    figure: 'Android Hermes bundle, gzip, ads SDK set aside',
+    project: `${kib(bundles.appAdsAside)} (whole: ${kib(bundles.app)})`,
+    baseline: `nav: ${kib(bundles.nav)}`,
+    ratio: `${ratio.toFixed(2)}× (whole: ${(bundles.app / bundles.nav).toFixed(2)}×)`,
+    goal: `≤ 1.1×: ${ratio <= 1.1 ? 'held' : 'not held'}`,
+  };
+}
+
 const cpuFigure = 'Main-thread CPU / min, armed home, 1×';
 const cpuGoal = 1.15;
 
@@ -457,6 +476,7 @@ async function main(args: Args): Promise<void> {
   const blankRoot = await buildBaseline('blank');
   const navRoot = await buildBaseline('nav');
   const chainRoot = await buildBaseline('chain');
+  const android = await buildAndroidBundles();
 
   const closers: (() => Promise<void>)[] = [];
   try {
@@ -521,6 +541,7 @@ async function main(args: Args): Promise<void> {
         },
       ),
       ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
+      androidRow(android),
       ...soakRows(soaked),
     ];
     console.log(`\n${args.runs} paired run(s); project and baseline alternate, a fresh browser context per load.\n`);
@@ -532,6 +553,11 @@ async function main(args: Args): Promise<void> {
     );
     const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
     console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
+    console.log(
+      `Android: the Hermes bundles of \`expo export --platform android\`, gzipped at level 9. The ads SDK's share is ` +
+        `the whole app's bundle less the bundle of the same app whose ads adapter is its web twin: ` +
+        `${kib(android.app)} − ${kib(android.appAdsAside)} = ${kib(android.app - android.appAdsAside)}.`,
+    );
     if (soaked?.app && soaked.bare && soaked.blank) {
       const s = (values: number[]) => {
         const { median: m, min, max } = spread(values);
