@@ -4,7 +4,7 @@
  * the small in-page probes the figures read.
  */
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
 
 import {
   accelerationSetter,
@@ -15,6 +15,8 @@ import {
   type Reading,
   type StoredProfile,
 } from '../scripts/browser';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A 412×915 phone at 2.625 device pixels per CSS pixel, with touch. */
 export const phone = {
@@ -46,6 +48,8 @@ export interface BenchPage {
   readonly consoleLines: string[];
   /** Script responses in the order they arrived. */
   readonly scripts: Response[];
+  /** Resolves once no request of the page has been under way for `quietMs`, or after `timeoutMs` regardless. */
+  networkQuiet(quietMs?: number, timeoutMs?: number): Promise<void>;
   /** Resolves when a console line equal to `line` has been printed. */
   consoleLine(line: string, timeoutMs?: number): Promise<void>;
   setAcceleration(reading: Reading): Promise<void>;
@@ -59,15 +63,18 @@ export interface BenchPage {
 const nameShim = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 /**
- * Keeps the time (ms since navigation start) of the first frame that shows a visible element
- * with role switch and name "Start" in window.__benchStartSeenAt, and resolves
- * window.__benchStartSeen with it. It looks only after the page's DOM has changed, once a frame
+ * Resolves window.__benchStartSeen with two times (ms since navigation start) for the first
+ * frame that shows a visible element with role switch and name "Start": the frame's own time
+ * (`frame`, the time its animation-frame callbacks get) and the moment the task after it starts
+ * (`painted`): a message posted from inside the frame is handled only once the main thread has
+ * laid out and painted that frame. It looks only after the page's DOM has changed, once a frame
  * at most, so the watching adds no work of its own to frames where nothing changed.
  */
 const startWatcher = `
   (() => {
     let seen;
     window.__benchStartSeen = new Promise((resolve) => (seen = resolve));
+    const afterPaint = new MessageChannel();
     const visible = (el) => {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -80,8 +87,8 @@ const startWatcher = `
       const candidates = [...document.querySelectorAll('[role="switch"]')].filter(named);
       if (candidates.some(visible)) {
         observer.disconnect();
-        window.__benchStartSeenAt = now;
-        seen(now);
+        afterPaint.port1.onmessage = () => seen({ frame: now, painted: performance.now() });
+        afterPaint.port2.postMessage(null);
       } else if (candidates.length) {
         // There but not shown yet: look again next frame.
         schedule();
@@ -139,6 +146,19 @@ export async function openPage(browser: Browser, origin: string, options: OpenOp
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
+    const inFlight = new Set<Request>();
+    let lastDone = 0;
+    page.on('request', (request) => inFlight.add(request));
+    const done = (request: Request) => {
+      inFlight.delete(request);
+      lastDone = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    const networkQuiet = async (quietMs = 500, timeoutMs = 10_000) => {
+      const giveUpAt = Date.now() + timeoutMs;
+      while ((inFlight.size > 0 || Date.now() - lastDone < quietMs) && Date.now() < giveUpAt) await sleep(50);
+    };
     await page.addInitScript({ content: nameShim });
     if (options.watchStart) await page.addInitScript({ content: startWatcher });
     if (options.frameCounter) await page.addInitScript({ content: frameCounter });
@@ -153,6 +173,7 @@ export async function openPage(browser: Browser, origin: string, options: OpenOp
       cdp,
       consoleLines: pageConsole.lines,
       scripts,
+      networkQuiet,
       consoleLine: (line, timeoutMs = 30_000) => pageConsole.waitFor(line, timeoutMs),
       setAcceleration: accelerationSetter(cdp),
       close: () => context.close(),
@@ -204,18 +225,41 @@ export async function initialScriptGzipBytes(bench: BenchPage): Promise<{ bytes:
   return { bytes, files };
 }
 
-/** Milliseconds since navigation start at which a visible Start switch was first seen. */
-export async function startSeenAt(page: Page, timeoutMs = 30_000): Promise<number> {
+/** When the first frame showing the Start switch began and when it had been painted, in ms since navigation start. */
+export interface StartSeen {
+  frame: number;
+  painted: number;
+}
+
+export async function startSeenAt(page: Page, timeoutMs = 30_000): Promise<StartSeen> {
   // Awaiting the watcher's promise instead of polling with a locator keeps the wait itself off the page's main thread.
   return page.evaluate(
     (timeout) =>
       Promise.race([
-        (window as Window & { __benchStartSeen?: Promise<number> }).__benchStartSeen ??
+        (window as Window & { __benchStartSeen?: Promise<StartSeen> }).__benchStartSeen ??
           Promise.reject(new Error('the Start watcher is not loaded')),
-        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no visible Start switch')), timeout)),
+        new Promise<StartSeen>((_, reject) => setTimeout(() => reject(new Error('no visible Start switch')), timeout)),
       ]),
     timeoutMs,
   );
+}
+
+/**
+ * What the page had asked for by `before` (ms since navigation start): the document and every
+ * request it began by then, and the bytes each brought (headers and body as sent, compressed
+ * or not). Waits for the network to fall quiet first, so requests still under way are counted
+ * whole; requests begun later are left out. Data: URLs cost no request and are not counted.
+ */
+export async function bytesBegunBefore(bench: BenchPage, before: number): Promise<{ bytes: number; requests: number }> {
+  await bench.networkQuiet();
+  return bench.page.evaluate((limit) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const begun = entries.filter((entry) => entry.startTime < limit && !entry.name.startsWith('data:'));
+    return { bytes: begun.reduce((total, entry) => total + entry.transferSize, 0), requests: begun.length };
+  }, before);
 }
 
 export { atRest };

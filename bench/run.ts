@@ -17,15 +17,24 @@ import { parseCommandLine } from '../scripts/commandLine';
 import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
-import { bareMotionRoot, buildBaseline, buildProject, outDir } from './builds';
+import {
+  bareMotionRoot,
+  buildAndroidBundles,
+  buildBaseline,
+  buildProject,
+  outDir,
+  type AndroidBundles,
+} from './builds';
 import {
   atRest,
+  bytesBegunBefore,
   firstContentfulPaint,
   initialScriptGzipBytes,
   openPage,
   shakeReading,
   startSeenAt,
   type BenchPage,
+  type StartSeen,
 } from './pages';
 import { soak, type SoakResult } from './soak';
 import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
@@ -69,7 +78,7 @@ function registerVerified(standIn: StandIn): void {
 }
 
 const alertPath = `${apiFolder}alertInsert.php`;
-/** How long the app's splash waits before the home screen, taken off the Start figure. */
+/** How long the splash waits before the home screen (the app's and the chain baseline's), taken off the Start figures. */
 const splashMs = 2000;
 const throttled = 4;
 
@@ -83,6 +92,7 @@ interface Servers {
   appArrivals: Arrivals;
   blank: StandIn;
   nav: StandIn;
+  chain: StandIn;
   bare: StandIn;
   bareArrivals: Arrivals;
 }
@@ -93,8 +103,20 @@ interface Samples {
   jsNav: (number | undefined)[];
   fcpApp: (number | undefined)[];
   fcpBlank: (number | undefined)[];
-  startApp: (number | undefined)[];
-  fcpNav4: (number | undefined)[];
+  /** Start visible less the splash: at the first frame that shows it, and once that frame is painted. */
+  startFrameApp4: (number | undefined)[];
+  startPaintedApp4: (number | undefined)[];
+  startFrameChain4: (number | undefined)[];
+  startPaintedChain4: (number | undefined)[];
+  startFrameApp1: (number | undefined)[];
+  startPaintedApp1: (number | undefined)[];
+  startFrameChain1: (number | undefined)[];
+  startPaintedChain1: (number | undefined)[];
+  /** What the 1× loads had fetched by the time Start showed. */
+  bytesApp: (number | undefined)[];
+  bytesChain: (number | undefined)[];
+  requestsApp: (number | undefined)[];
+  requestsChain: (number | undefined)[];
   shakeApp: (number | undefined)[];
   shakeBare: (number | undefined)[];
   /** How many script files made up the initial JS, per page, as last seen. */
@@ -129,8 +151,8 @@ async function withPage<T>(
 }
 
 /** An unthrottled cold load: its first contentful paint and the gzip size of its initial scripts. */
-function plainLoad(browser: Browser, origin: string, cpuThrottle = 1) {
-  return withPage(browser, origin, { cpuThrottle }, async (bench) => {
+function plainLoad(browser: Browser, origin: string) {
+  return withPage(browser, origin, { cpuThrottle: 1 }, async (bench) => {
     await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
     const fcp = await firstContentfulPaint(bench.page);
     const js = await initialScriptGzipBytes(bench);
@@ -148,28 +170,44 @@ async function timeShake(bench: BenchPage, arrivals: Arrivals): Promise<number> 
   return at - setAt;
 }
 
+const lessSplash = (seen: StartSeen): StartSeen => ({ frame: seen.frame - splashMs, painted: seen.painted - splashMs });
+
 /**
  * Opens the app on a verified profile and arms it the way a user does: Start pressed 700 ms
- * after the status answer. Returns when Stop shows, with the time Start was first visible.
+ * after the status answer. Returns when Stop shows, with the times Start was first visible.
  */
-async function armApp(bench: BenchPage, origin: string): Promise<number> {
+async function armApp(bench: BenchPage, origin: string): Promise<StartSeen> {
   const status = bench.consoleLine('trueStatus').then(() => performance.now());
   await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
-  const startAt = await startSeenAt(bench.page);
+  const seen = await startSeenAt(bench.page);
   const answeredAt = await status;
   await sleep(Math.max(0, 700 - (performance.now() - answeredAt)));
   await bench.page.getByRole('switch', { name: 'Start', exact: true }).click();
   await bench.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-  return startAt;
+  return seen;
 }
 
 function appArmedRun(browser: Browser, servers: Servers) {
   registerVerified(servers.app);
   return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile, watchStart: true }, async (bench) => {
-    const startAt = await armApp(bench, servers.app.url);
+    const start = lessSplash(await armApp(bench, servers.app.url));
     await sleep(300);
     const shake = await attempt('app shake', () => timeShake(bench, servers.appArrivals));
-    return { start: startAt - splashMs, shake };
+    return { start, shake };
+  });
+}
+
+/**
+ * A registered, verified user's load, app or chain baseline alike, up to a visible Start; with
+ * `countBytes`, also what it had fetched by then.
+ */
+function startLoad(browser: Browser, standIn: StandIn, cpuThrottle: number, countBytes: boolean) {
+  registerVerified(standIn);
+  return withPage(browser, standIn.url, { cpuThrottle, profile, watchStart: true }, async (bench) => {
+    await bench.page.goto(`${standIn.url}/`, { waitUntil: 'load', timeout: 60_000 });
+    const seen = await startSeenAt(bench.page);
+    const fetched = countBytes ? await bytesBegunBefore(bench, seen.frame) : undefined;
+    return { start: lessSplash(seen), fetched };
   });
 }
 
@@ -199,18 +237,37 @@ async function oneRun(browser: Browser, servers: Servers, run: number, samples: 
       if (nav) samples.scriptFiles.nav = nav.files;
     },
   ];
+  const startUp = [
+    async () => {
+      const app = await attempt('app start 1×', () => startLoad(browser, servers.app, 1, true));
+      samples.startFrameApp1[run] = app?.start.frame;
+      samples.startPaintedApp1[run] = app?.start.painted;
+      samples.bytesApp[run] = app?.fetched?.bytes;
+      samples.requestsApp[run] = app?.fetched?.requests;
+    },
+    async () => {
+      const chain = await attempt('chain start 1×', () => startLoad(browser, servers.chain, 1, true));
+      samples.startFrameChain1[run] = chain?.start.frame;
+      samples.startPaintedChain1[run] = chain?.start.painted;
+      samples.bytesChain[run] = chain?.fetched?.bytes;
+      samples.requestsChain[run] = chain?.fetched?.requests;
+    },
+  ];
   const slowed = [
     async () => {
       const app = await attempt('app armed 4×', () => appArmedRun(browser, servers));
-      samples.startApp[run] = app?.start;
+      samples.startFrameApp4[run] = app?.start.frame;
+      samples.startPaintedApp4[run] = app?.start.painted;
       samples.shakeApp[run] = app?.shake;
     },
     async () => {
-      samples.fcpNav4[run] = (await attempt('nav load 4×', () => plainLoad(browser, servers.nav.url, throttled)))?.fcp;
+      const chain = await attempt('chain start 4×', () => startLoad(browser, servers.chain, throttled, false));
+      samples.startFrameChain4[run] = chain?.start.frame;
+      samples.startPaintedChain4[run] = chain?.start.painted;
       samples.shakeBare[run] = await attempt('bare shake 4×', () => bareRun(browser, servers));
     },
   ];
-  for (const group of [unthrottled, slowed]) {
+  for (const group of [unthrottled, startUp, slowed]) {
     for (const step of appFirst ? group : [...group].reverse()) await step();
   }
 }
@@ -220,8 +277,18 @@ const noSamples = (): Samples => ({
   jsNav: [],
   fcpApp: [],
   fcpBlank: [],
-  startApp: [],
-  fcpNav4: [],
+  startFrameApp4: [],
+  startPaintedApp4: [],
+  startFrameChain4: [],
+  startPaintedChain4: [],
+  startFrameApp1: [],
+  startPaintedApp1: [],
+  startFrameChain1: [],
+  startPaintedChain1: [],
+  bytesApp: [],
+  bytesChain: [],
+  requestsApp: [],
+  requestsChain: [],
   shakeApp: [],
   shakeBare: [],
   scriptFiles: {},
@@ -237,6 +304,13 @@ interface Row {
 
 const present = (values: (number | undefined)[]) => values.filter((value): value is number => value !== undefined);
 
+/** A second quantity shown beside a row's medians, outside its ratio. */
+interface Beside {
+  project: (number | undefined)[];
+  baseline: (number | undefined)[];
+  show: (value: number) => string;
+}
+
 function ratioRow(
   figure: string,
   project: (number | undefined)[],
@@ -244,17 +318,21 @@ function ratioRow(
   show: (value: number) => string,
   baselineName: string,
   goal: number,
+  beside?: Beside,
 ): Row {
   const ratios = pairedRatios(project, baseline);
-  const med = (values: (number | undefined)[]) => {
+  const med = (values: (number | undefined)[], besideValues: (number | undefined)[] = []) => {
     const list = present(values);
-    return list.length ? `${show(median(list))} (n=${list.length})` : 'not measured';
+    if (!list.length) return 'not measured';
+    const also = present(besideValues);
+    const extra = beside && also.length ? `, ${beside.show(median(also))}` : '';
+    return `${show(median(list))}${extra} (n=${list.length})`;
   };
   const verdict = ratios.length ? (median(ratios) <= goal ? 'held' : 'not held') : 'not measured';
   return {
     figure,
-    project: med(project),
-    baseline: `${baselineName}: ${med(baseline)}`,
+    project: med(project, beside?.project),
+    baseline: `${baselineName}: ${med(baseline, beside?.baseline)}`,
     ratio: formatRatio(ratios),
     goal: `≤ ${goal}×: ${verdict}`,
   };
@@ -264,14 +342,49 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-function soakRows(app?: SoakResult, bare?: SoakResult, blank?: SoakResult): Row[] {
+/** Against the chain baseline, which does the app's start-up steps and nothing else. */
+function startRows(samples: Samples): Row[] {
+  const pairs = [
+    ['4×, first frame', samples.startFrameApp4, samples.startFrameChain4],
+    ['4×, painted', samples.startPaintedApp4, samples.startPaintedChain4],
+    ['1×, first frame', samples.startFrameApp1, samples.startFrameChain1],
+    ['1×, painted', samples.startPaintedApp1, samples.startPaintedChain1],
+  ] as const;
+  return pairs.map(([when, app, chain]) => ratioRow(`Start visible − 2 s, ${when}`, app, chain, ms, 'chain', 1.1));
+}
+
+/** One build each, so one ratio: the goal is on the app less its ads SDK, the whole bundle's ratio beside it. */
+function androidRow(bundles: AndroidBundles): Row {
+  const ratio = bundles.appAdsAside / bundles.nav;
+  return {
+    figure: 'Android Hermes bundle, gzip, ads SDK set aside',
+    project: `${kib(bundles.appAdsAside)} (whole: ${kib(bundles.app)})`,
+    baseline: `nav: ${kib(bundles.nav)}`,
+    ratio: `${ratio.toFixed(2)}× (whole: ${(bundles.app / bundles.nav).toFixed(2)}×)`,
+    goal: `≤ 1.1×: ${ratio <= 1.1 ? 'held' : 'not held'}`,
+  };
+}
+
+const cpuFigure = 'Main-thread CPU / min, armed home, 1×';
+const cpuGoal = 1.15;
+
+interface Soaked {
+  app?: SoakResult;
+  bare?: SoakResult;
+  blank?: SoakResult;
+}
+
+/** Without `soaked` (no --soak) the rows say so; with a part of it missing, they say it was not measured. */
+function soakRows(soaked?: Soaked): Row[] {
+  const { app, bare, blank } = soaked ?? {};
   if (!app || !bare || !blank) {
-    return ['Main-thread CPU / min', 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
+    const why = soaked ? 'not measured' : 'with --soak';
+    return [cpuFigure, 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
       figure,
-      project: 'not measured',
-      baseline: 'not measured',
-      ratio: 'not measured',
-      goal: 'not measured',
+      project: why,
+      baseline: why,
+      ratio: why,
+      goal: why,
     }));
   }
   const cpuRatios = pairedRatios(app.cpuMsPerMinute, bare.cpuMsPerMinute);
@@ -294,11 +407,11 @@ function soakRows(app?: SoakResult, bare?: SoakResult, blank?: SoakResult): Row[
   }
   return [
     {
-      figure: 'Main-thread CPU / min, 1×',
+      figure: cpuFigure,
       project: `${ms(median(app.cpuMsPerMinute))} (n=${app.cpuMsPerMinute.length})`,
       baseline: `bare page: ${ms(median(bare.cpuMsPerMinute))} (blank: ${ms(median(blank.cpuMsPerMinute))})`,
       ratio: formatRatio(cpuRatios),
-      goal: `≤ 1.5×: ${cpuRatios.length ? (median(cpuRatios) <= 1.5 ? 'held' : 'not held') : 'not measured'}`,
+      goal: `≤ ${cpuGoal}×: ${cpuRatios.length ? (median(cpuRatios) <= cpuGoal ? 'held' : 'not held') : 'not measured'}`,
     },
     {
       figure: `Heap growth after GC (${window})`,
@@ -365,6 +478,8 @@ async function main(args: Args): Promise<void> {
   const appRoot = await buildProject(serviceBaseUrl);
   const blankRoot = await buildBaseline('blank');
   const navRoot = await buildBaseline('nav');
+  const chainRoot = await buildBaseline('chain');
+  const android = await buildAndroidBundles();
 
   const closers: (() => Promise<void>)[] = [];
   try {
@@ -376,6 +491,9 @@ async function main(args: Args): Promise<void> {
     closers.push(() => blank.close());
     const nav = await startStandIn({ webRoot: navRoot, quiet: true });
     closers.push(() => nav.close());
+    // The chain baseline's status request goes to its own stand-in, as the app's does.
+    const chain = await startStandIn({ webRoot: chainRoot, quiet: true });
+    closers.push(() => chain.close());
     // The bare page has a stand-in of its own, so its alert lands on the same server code.
     const bare = await startStandIn({ webRoot: bareMotionRoot, quiet: true });
     closers.push(() => bare.close());
@@ -384,6 +502,7 @@ async function main(args: Args): Promise<void> {
       appArrivals: timeArrivals(app),
       blank,
       nav,
+      chain,
       bare,
       bareArrivals: timeArrivals(bare),
     };
@@ -391,7 +510,8 @@ async function main(args: Args): Promise<void> {
     closers.push(() => browser.close());
 
     console.log(
-      `App on ${app.url}, blank on ${blank.url}, nav on ${nav.url}, bare motion page on ${bare.url}; ` +
+      `App on ${app.url}, blank on ${blank.url}, nav on ${nav.url}, chain on ${chain.url}, ` +
+        `bare motion page on ${bare.url}; ` +
         'each served by the stand-in, which sends its compressed copies.',
     );
     console.log(`Chromium: ${browser.version()} (${chromiumPath}), headless, ${phoneLabel}.`);
@@ -409,9 +529,23 @@ async function main(args: Args): Promise<void> {
     const rows: Row[] = [
       ratioRow('Initial JS, gzip', samples.jsApp, samples.jsNav, kib, 'nav', 1.2),
       ratioRow('First contentful paint, 1×', samples.fcpApp, samples.fcpBlank, ms, 'blank', 1.5),
-      ratioRow('Start visible − 2 s splash, 4×', samples.startApp, samples.fcpNav4, ms, 'nav FCP', 1.3),
+      ...startRows(samples),
+      ratioRow(
+        'Bytes to the Start switch, registered user, 1×',
+        samples.bytesApp,
+        samples.bytesChain,
+        kib,
+        'chain',
+        1.2,
+        {
+          project: samples.requestsApp,
+          baseline: samples.requestsChain,
+          show: (count) => `${count} requests`,
+        },
+      ),
       ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
-      ...(soaked ? soakRows(soaked.app, soaked.bare, soaked.blank) : []),
+      androidRow(android),
+      ...soakRows(soaked),
     ];
     console.log(`\n${args.runs} paired run(s); project and baseline alternate, a fresh browser context per load.\n`);
     console.log(
@@ -422,6 +556,11 @@ async function main(args: Args): Promise<void> {
     );
     const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
     console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
+    console.log(
+      `Android: the Hermes bundles of \`expo export --platform android\`, gzipped at level 9. The ads SDK's share is ` +
+        `the whole app's bundle less the bundle of the same app whose ads adapter is its web twin: ` +
+        `${kib(android.app)} − ${kib(android.appAdsAside)} = ${kib(android.app - android.appAdsAside)}.`,
+    );
     if (soaked?.app && soaked.bare && soaked.blank) {
       const s = (values: number[]) => {
         const { median: m, min, max } = spread(values);
