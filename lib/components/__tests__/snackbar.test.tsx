@@ -90,13 +90,10 @@ describe('SnackbarQueue', () => {
     expect(order).toEqual(['on screen', 'Failed to Alert', 'a', 'b', null]);
   });
 
-  it('shows the outcome of an alert for its full 4 s once a hidden app is seen again', () => {
+  /** A queue on an app the test takes out of sight and back with `setVisible`. */
+  function queueOnHideableApp() {
     const listeners = new Set<(visible: boolean) => void>();
     let visible = true;
-    const setVisible = (next: boolean) => {
-      visible = next;
-      listeners.forEach((listener) => listener(next));
-    };
     const queue = new SnackbarQueue({
       isVisible: () => visible,
       onChange: (listener) => {
@@ -104,6 +101,15 @@ describe('SnackbarQueue', () => {
         return () => listeners.delete(listener);
       },
     });
+    const setVisible = (next: boolean) => {
+      visible = next;
+      listeners.forEach((listener) => listener(next));
+    };
+    return { queue, setVisible };
+  }
+
+  it('shows the outcome of an alert for its full 4 s once a hidden app is seen again', () => {
+    const { queue, setVisible } = queueOnHideableApp();
     queue.show('Press Start Button ');
     jest.advanceTimersByTime(3000);
     setVisible(false);
@@ -120,6 +126,27 @@ describe('SnackbarQueue', () => {
     expect(textOf(queue)).toBe('Press Start Button ');
     jest.advanceTimersByTime(SNACKBAR_MS);
     expect(textOf(queue)).toBeNull();
+  });
+
+  it('puts the bar cut short by the app going out of sight back in front of the ones that were waiting', () => {
+    const { queue, setVisible } = queueOnHideableApp();
+    queue.show('Successfully Submit Your Alert', { urgent: true });
+    queue.show('Press Start Button ');
+    queue.show('You can shake again in 5 minutes');
+    jest.advanceTimersByTime(1000);
+    setVisible(false);
+    setVisible(true);
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      order.push(textOf(queue));
+      jest.advanceTimersByTime(SNACKBAR_MS);
+    }
+    expect(order).toEqual([
+      'Successfully Submit Your Alert',
+      'Press Start Button ',
+      'You can shake again in 5 minutes',
+      null,
+    ]);
   });
 });
 
