@@ -1,5 +1,5 @@
 import { fakeKeyValueStore, fakeNavigator } from '../../../testing/fakes';
-import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../state';
+import { _PoliceSplashScreenState } from '../state';
 
 describe('start routing', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -44,7 +44,7 @@ describe('start routing', () => {
       expect(log).toEqual([line]);
       expect(preloaded).toEqual([route.name]);
 
-      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+      await jest.advanceTimersByTimeAsync(2000 - 1);
       expect(nav.calls).toEqual([]);
 
       await jest.advanceTimersByTimeAsync(1);
@@ -63,7 +63,7 @@ describe('start routing', () => {
     state.attach();
     await jest.advanceTimersByTimeAsync(5000);
     finishOpen();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(2000 - 1);
     expect(nav.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(nav.calls).toHaveLength(1);
@@ -74,7 +74,7 @@ describe('start routing', () => {
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     state.detach();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(2000);
     expect(nav.calls).toEqual([]);
   });
 
@@ -89,7 +89,7 @@ describe('start routing', () => {
     expect(store.control.opens).toBe(2);
     expect(log).toEqual(['3 if']);
     expect(state.readFailure).toBeNull();
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(2000);
     expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
   });
 
@@ -124,7 +124,7 @@ describe('start routing', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(state.readFailure).toBeNull();
     expect(log).toEqual(['3 if']);
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(2000 - 1);
     expect(nav.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
