@@ -2,6 +2,7 @@ import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../policeSplash/st
 import { _RegistrationFormState, type RegistrationField } from '../state';
 import { fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { ServiceError } from '../../../service';
+import { StoreError, type KeyValueStore } from '../../../platform/keyValueStore/types';
 
 type Form = Record<RegistrationField, string>;
 
@@ -166,12 +167,51 @@ describe('Login: the reply', () => {
       jest.useRealTimers();
     }
   });
+});
+
+/** Holds the store's next batch write until the test lets it finish or fail. */
+async function holdWrite(keyValueStore: KeyValueStore) {
+  const opened = await keyValueStore.open();
+  const setAll = opened.setAll.bind(opened);
+  let settle: (outcome: 'finish' | 'fail') => void = () => undefined;
+  opened.setAll = (entries) =>
+    new Promise<void>((resolve, reject) => {
+      settle = (outcome) => (outcome === 'finish' ? resolve(setAll(entries)) : reject(new StoreError('disk full')));
+    });
+  return { finish: () => settle('finish'), fail: () => settle('fail') };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Login: nothing is told before the profile is kept', () => {
+  it('while the profile is being written the dialog stays up with no banner; then "Login success" and the home screen', async () => {
+    const { state, service, banner, store, nav, services } = openForm();
+    const write = await holdWrite(services.keyValueStore);
+    service.reply({ Success: 57 });
+    const login = state.Login();
+    await settled();
+    expect(state.progressDialogOpen).toBe(true);
+    expect(banner.shown).toEqual([]);
+    expect(nav.calls).toEqual([]);
+
+    write.finish();
+    await login;
+    expect(store.writes).toHaveLength(7);
+    expect(state.progressDialogOpen).toBe(false);
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(nav.calls).toHaveLength(1);
+  });
 
   it('says "Failed to login", never "Login success", when the phone cannot keep the profile', async () => {
-    const { state, service, banner, store, nav } = openForm();
-    store.control.failWrites = true;
+    const { state, service, banner, store, nav, services } = openForm();
+    const write = await holdWrite(services.keyValueStore);
     service.reply({ Success: 57 });
-    await state.Login();
+    const login = state.Login();
+    await settled();
+    expect(banner.shown).toEqual([]);
+
+    write.fail();
+    await login;
     expect(state.progressDialogOpen).toBe(false);
     expect(banner.shown).toEqual([{ message: 'Failed to login', kind: 1 }]);
     expect(store.writes).toEqual([]);
