@@ -1,6 +1,12 @@
 import { Listeners } from '../app/listeners';
 
-/** The app-wide top message banner; kind 1 is the error style, any other the success style. */
+/**
+ * The kinds the forms pass with a banner. Only `error` selects the error style: any other number
+ * is drawn in the success style, so the kind stays a number.
+ */
+export const bannerKind = { success: 0, error: 1 } as const;
+
+/** The app-wide top message banner. */
 export interface Banner {
   show(message: string, kind: number): void;
 }
@@ -8,7 +14,7 @@ export interface Banner {
 export type BannerStyle = 'error' | 'success';
 
 export function bannerStyle(kind: number): BannerStyle {
-  return kind === 1 ? 'error' : 'success';
+  return kind === bannerKind.error ? 'error' : 'success';
 }
 
 export const bannerTiming = {
