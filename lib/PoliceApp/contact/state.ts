@@ -1,10 +1,10 @@
 // `Validate`, `insertContact` and `ErrorMessage` keep the names the rest of the app knows them by.
 
 import { diagnostic } from '../../app/log';
-import { firstMissing, type RequiredFields } from '../../app/forms';
+import { FormState, type RequiredFields } from '../../app/forms';
 import type { Navigator } from '../../app/navigation';
-import { ScreenGoneError, ScreenState } from '../../app/screenState';
-import type { Banner } from '../../banner/slot';
+import { ScreenGoneError } from '../../app/screenState';
+import { bannerKind, type Banner } from '../../banner/slot';
 import { ServiceError, sendContact, type ServiceClient } from '../../service';
 
 export interface ContactDependencies {
@@ -25,7 +25,7 @@ const requiredFields: RequiredFields<ContactField> = [
   ['queryInput', 'Enter Your Message'],
 ];
 
-export class _signupState extends ScreenState {
+export class _signupState extends FormState<ContactField> {
   // The fields hold exactly what was typed; nothing trims them.
   nameInput = '';
   phoneInput = '';
@@ -34,7 +34,7 @@ export class _signupState extends ScreenState {
   leaving = false;
 
   constructor(private readonly deps: ContactDependencies) {
-    super();
+    super(deps.banner, requiredFields);
   }
 
   /** From the moment it starts leaving the form counts as gone, so a later reply shows nothing and pops nothing. */
@@ -45,26 +45,10 @@ export class _signupState extends ScreenState {
     }
   }
 
-  /** Typing changes nothing the form draws, so it asks for no rebuild. */
-  readonly setField = (field: ContactField, text: string): void => {
-    this[field] = text;
-  };
-
-  /** Shows the top banner; throws ScreenGoneError once the form has gone. */
-  readonly ErrorMessage = (message: string, kind: number): void => {
-    this.ensureMounted();
-    this.deps.banner.show(message, kind);
-  };
-
   /** Submit stays enabled while a query is in flight: each valid tap sends one more. */
   readonly Validate = (): void => {
     void this.runFlow('Validate', () => {
-      const missing = firstMissing(requiredFields, (field) => this[field]);
-      if (missing !== null) {
-        this.ErrorMessage(missing, 1);
-        return;
-      }
-      void this.insertContact();
+      if (this.requiredFilled()) void this.insertContact();
     });
   };
 
@@ -87,7 +71,7 @@ export class _signupState extends ScreenState {
         }
         throw error;
       }
-      this.ErrorMessage('Submit Successfully', 0);
+      this.ErrorMessage('Submit Successfully', bannerKind.success);
       this.leave();
     });
 

@@ -1,9 +1,8 @@
 // `Login` and `ErrorMessage` keep the names the rest of the app knows them by.
 
-import { firstMissing, type RequiredFields } from '../../app/forms';
+import { FormState, type RequiredFields } from '../../app/forms';
 import type { Navigator } from '../../app/navigation';
-import { ScreenState } from '../../app/screenState';
-import type { Banner } from '../../banner/slot';
+import { bannerKind, type Banner } from '../../banner/slot';
 import { StoreError, type KeyValueStore } from '../../platform/keyValueStore/types';
 import { writeProfile, type ProfileForm } from '../../profile';
 import { ServiceError, register, type RegistrationResult, type ServiceClient } from '../../service';
@@ -33,7 +32,7 @@ const requiredFields: RequiredFields<RegistrationField> = [
   ['addressField', 'Enter Address'],
 ];
 
-export class _RegistrationFormState extends ScreenState {
+export class _RegistrationFormState extends FormState<RegistrationField> {
   // The fields hold exactly what was typed; nothing trims them.
   userNameField = '';
   ownerNameField = '';
@@ -44,19 +43,8 @@ export class _RegistrationFormState extends ScreenState {
   progressDialogOpen = false;
 
   constructor(private readonly deps: RegistrationDependencies) {
-    super();
+    super(deps.banner, requiredFields);
   }
-
-  /** Typing changes nothing the form draws, so it asks for no rebuild. */
-  readonly setField = (field: RegistrationField, text: string): void => {
-    this[field] = text;
-  };
-
-  /** Shows the top banner; throws ScreenGoneError once the form has gone. */
-  readonly ErrorMessage = (message: string, kind: number): void => {
-    this.ensureMounted();
-    this.deps.banner.show(message, kind);
-  };
 
   /** The back action closes the progress dialog; a tap outside it does not. */
   readonly closeProgressDialog = (): void => {
@@ -73,11 +61,7 @@ export class _RegistrationFormState extends ScreenState {
    */
   readonly Login = (): Promise<void> =>
     this.runFlow('Registration', async () => {
-      const missing = firstMissing(requiredFields, (field) => this[field]);
-      if (missing !== null) {
-        this.ErrorMessage(missing, 1);
-        return;
-      }
+      if (!this.requiredFilled()) return;
       this.deps.log(this.addressField);
       this.setState(() => {
         this.progressDialogOpen = true;
@@ -104,12 +88,12 @@ export class _RegistrationFormState extends ScreenState {
           return;
         case 'alreadyRegistered':
           this.closeProgressDialog();
-          this.ErrorMessage('User Phone Number Already Exist', 1);
+          this.ErrorMessage('User Phone Number Already Exist', bannerKind.error);
           return;
         case 'refused':
           this.deps.log('failed');
           this.closeProgressDialog();
-          this.ErrorMessage('Failed to login', 1);
+          this.ErrorMessage('Failed to login', bannerKind.error);
           return;
         case 'registered':
           try {
@@ -118,13 +102,13 @@ export class _RegistrationFormState extends ScreenState {
             if (!(error instanceof StoreError)) throw error;
             // The phone could not keep the profile: the user must not be told it worked.
             this.closeProgressDialog();
-            this.ErrorMessage('Failed to login', 1);
+            this.ErrorMessage('Failed to login', bannerKind.error);
             return;
           }
           // Closed before the home screen opens, so the dialog's browser back step is given up
           // on the form's own history entry, beneath the new screen's.
           this.closeProgressDialog();
-          this.ErrorMessage('Login success', 0);
+          this.ErrorMessage('Login success', bannerKind.success);
           this.deps.navigator.push({
             name: 'DeriraviHome',
             params: { userName: form.name, userContact: form.uContact },
