@@ -7,6 +7,10 @@ import { profileKeys, readText, registeredId } from '../../profile';
 /** How long the splash stays after the stored profile has been read. */
 export const SPLASH_DELAY_MS = 2000;
 
+/** The routing flag, 1 and 0: whether a profile is stored. */
+const profileFlag = { none: 0, stored: 1 } as const;
+type ProfileFlag = (typeof profileFlag)[keyof typeof profileFlag];
+
 export interface SplashDependencies {
   readonly keyValueStore: KeyValueStore;
   readonly navigator: Navigator;
@@ -42,16 +46,16 @@ export class _PoliceSplashScreenState extends ScreenState {
       const id = registeredId(store);
       const name = readText(store, profileKeys.name);
       const contact = readText(store, profileKeys.uContact);
-      let flag: 0 | 1;
+      let flag: ProfileFlag;
       if (id === 'null') {
         this.deps.log('null else');
-        flag = 0;
+        flag = profileFlag.none;
       } else {
         this.deps.log(`${id} if`);
-        flag = 1;
+        flag = profileFlag.stored;
       }
       // Its code arrives while the splash waits.
-      this.deps.screens.preload(flag === 1 ? 'DeriraviHome' : 'IntroScreen');
+      this.deps.screens.preload(flag === profileFlag.stored ? 'DeriraviHome' : 'IntroScreen');
       void this._navigateToHomeScreen(flag, name, contact);
     });
 
@@ -74,12 +78,12 @@ export class _PoliceSplashScreenState extends ScreenState {
     }
   }
 
-  readonly _navigateToHomeScreen = (flag: 0 | 1, name: string, contact: string): Promise<void> =>
+  readonly _navigateToHomeScreen = (flag: ProfileFlag, name: string, contact: string): Promise<void> =>
     this.runFlow('Start routing', async () => {
       await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
       this.ensureMounted();
       this.deps.navigator.replace(
-        flag === 1
+        flag === profileFlag.stored
           ? { name: 'DeriraviHome', params: { userName: name, userContact: contact } }
           : { name: 'IntroScreen' },
       );
