@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../app/theme';
 import { DeleteIcon, PersonIcon, PhoneIcon, PrivacyTipIcon, type IconProps } from '../../components/icons';
-import type { FrameKey } from './frameKey';
+import type { DrawerOpen } from './drawerOpen';
 import type { MenuEntry, MenuIcon } from './state';
 
 export const DRAWER_SLIDE_MS = 250;
@@ -19,7 +19,7 @@ const menuIcons: Record<MenuIcon, ComponentType<IconProps>> = {
 };
 
 interface HomeDrawerProps {
-  readonly frameKey: FrameKey;
+  readonly drawer: DrawerOpen;
   readonly greeting: string;
   readonly contact: string;
   readonly entries: readonly MenuEntry[];
@@ -29,8 +29,8 @@ interface HomeDrawerProps {
  * The home screen's side drawer: a panel sliding in from the left over a scrim, with the
  * greeting, the menu entries and "Close". A tap on the scrim or the back action closes it too.
  */
-export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerProps) {
-  const open = useSyncExternalStore(frameKey.subscribe, frameKey.isDrawerOpen);
+export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerProps) {
+  const open = useSyncExternalStore(drawer.subscribe, drawer.isDrawerOpen);
   // Stays true while the panel slides out, so the closing is seen.
   const [leaving, setLeaving] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
@@ -50,7 +50,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
     animation.start();
     if (open) {
       const back = BackHandler.addEventListener('hardwareBackPress', () => {
-        frameKey.closeDrawer();
+        drawer.closeDrawer();
         return true;
       });
       return () => {
@@ -66,7 +66,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
       clearTimeout(gone);
       animation.stop();
     };
-  }, [open, slide, frameKey]);
+  }, [open, slide, drawer]);
 
   if (!open && !leaving) {
     return null;
@@ -79,7 +79,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={frameKey.closeDrawer}
+          onPress={drawer.closeDrawer}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
@@ -132,7 +132,7 @@ export function HomeDrawer({ frameKey, greeting, contact, entries }: HomeDrawerP
             );
           })}
           <Pressable
-            onPress={frameKey.closeDrawer}
+            onPress={drawer.closeDrawer}
             style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="Close"

@@ -74,7 +74,7 @@ export function DeriraviHome({ route, navigation }: Props) {
         <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} />
       </ScrollView>
       <HomeDrawer
-        frameKey={state._screenKey}
+        drawer={state._screenKey}
         greeting={`Hi ${state.getFirstName(state.userName)}`}
         contact={textForm(state.contact)}
         entries={state.menuEntries()}

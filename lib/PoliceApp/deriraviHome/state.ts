@@ -21,7 +21,7 @@ import {
 } from '../../service';
 import type { Services } from '../../app/services';
 import { AdSlot } from './adSlot';
-import { FrameKey } from './frameKey';
+import { DrawerOpen } from './drawerOpen';
 
 /** Sent when the switch is turned on and after an accepted alert. */
 export const alertVibration: VibrationRequest = {
@@ -94,7 +94,8 @@ export type HomeDependencies = Pick<
 
 export class _DeriraviHomeState extends ScreenState {
   readonly adSlot: AdSlot;
-  readonly _screenKey = new FrameKey();
+  /** Whether the side drawer is open; the menu button opens it through this (the design's frame key). */
+  readonly _screenKey = new DrawerOpen();
   isStarted = false;
   detector: ShakeDetector | null = null;
   lastShakeTime: Date | null = null;

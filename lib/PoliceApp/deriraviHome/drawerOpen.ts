@@ -1,10 +1,10 @@
 import { Listeners } from '../../app/listeners';
 
 /**
- * Identifies the home screen's frame so that a handler can open its side drawer without
- * holding the view. The drawer drawn by the view follows `isDrawerOpen`.
+ * Whether the home screen's side drawer is open. Handlers open and close it through this without
+ * holding the view; the drawer the view draws follows `isDrawerOpen`.
  */
-export class FrameKey {
+export class DrawerOpen {
   private drawerOpen = false;
   private readonly listeners = new Listeners();
 
