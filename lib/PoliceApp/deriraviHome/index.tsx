@@ -16,7 +16,7 @@ import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
 import { HomeDrawer } from './drawer';
 import { RotatingWord } from './rotatingWord';
-import { _DeriraviHomeState } from './state';
+import { _DeriraviHomeState, accountStatus } from './state';
 
 export { _DeriraviHomeState, alertVibration } from './state';
 
@@ -60,7 +60,7 @@ export function DeriraviHome({ route, navigation }: Props) {
 
         <View style={styles.statusPanel}>
           <View style={styles.statusBody}>
-            {state.status === 1 ? (
+            {state.status === accountStatus.verified ? (
               <StartStop isStarted={state.isStarted} onPress={state.onStartStop} />
             ) : (
               <PendingStrip supportPhone={services.settings.supportPhone} />

@@ -58,6 +58,10 @@ export async function openSite2(urlLauncher: UrlLauncher, baseUrl: string): Prom
   await urlLauncher.open(privacyPolicyUrl(baseUrl));
 }
 
+/** `status` once the service has called the account verified; any other value is pending. */
+export const accountStatus = { pending: 0, verified: 1 } as const;
+type AccountStatus = (typeof accountStatus)[keyof typeof accountStatus];
+
 /** What a menu entry does: 0 closes the drawer, then runs its action; 1 and 2 open a page. */
 export type MenuKind = 0 | 1 | 2;
 
@@ -99,8 +103,7 @@ export class _DeriraviHomeState extends ScreenState {
   isStarted = false;
   detector: ShakeDetector | null = null;
   lastShakeTime: Date | null = null;
-  /** 1 once the service has called the account verified; anything else is pending. */
-  status = 0;
+  status: AccountStatus = accountStatus.pending;
   contact: string | null = null;
   userId: string | null = null;
   private checkingStatus = false;
@@ -158,7 +161,9 @@ export class _DeriraviHomeState extends ScreenState {
     this.deps.pauseNotice.hide();
     this.startDetector();
     // The provider may have verified the account while the user was away.
-    if (this.status !== 1 && this.contact !== null && !this.checkingStatus) void this.checkStatus();
+    if (this.status !== accountStatus.verified && this.contact !== null && !this.checkingStatus) {
+      void this.checkStatus();
+    }
   };
 
   readonly getuser = (): Promise<void> =>
@@ -192,7 +197,7 @@ export class _DeriraviHomeState extends ScreenState {
         this.checkingStatus = false;
       }
       this.setState(() => {
-        this.status = result.kind === 'verified' ? 1 : 0;
+        this.status = result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
       });
       this.deps.log(textForm(this.contact));
       this.deps.log(`${result.success}Status`);
