@@ -305,7 +305,6 @@ export class _DeriraviHomeState extends ScreenState {
   /** The detector's callback, once per counted shake. */
   readonly onShake = (): Promise<void> =>
     this.runFlow('A counted shake', () => {
-      this.ensureMounted();
       const waitBefore = this.lastShakeTime;
       if (!this.canShake()) {
         return;
