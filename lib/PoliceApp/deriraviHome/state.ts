@@ -8,7 +8,7 @@ import type { VibrationRequest } from '../../platform/vibrator/types';
 import { StoreError } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, type ProfileForm } from '../../profile';
 import { ScreenState } from '../../app/screenState';
-import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import { LaunchError, type UrlLauncher } from '../../platform/urlLauncher/types';
 import {
   ServiceError,
   checkStatus as requestStatus,
@@ -50,20 +50,34 @@ export async function openSite(
   userName: string,
   phone: string,
 ): Promise<void> {
-  await urlLauncher.open(deleteAccountUrl(baseUrl, userName, phone));
+  await openPage(urlLauncher, deleteAccountUrl(baseUrl, userName, phone));
 }
 
 /** Opens the privacy policy in the phone's browser. */
 export async function openSite2(urlLauncher: UrlLauncher, baseUrl: string): Promise<void> {
-  await urlLauncher.open(privacyPolicyUrl(baseUrl));
+  await openPage(urlLauncher, privacyPolicyUrl(baseUrl));
+}
+
+/** However the platform fails to open the page, the failure names the address. */
+async function openPage(urlLauncher: UrlLauncher, url: string): Promise<void> {
+  try {
+    await urlLauncher.open(url);
+  } catch (error) {
+    throw error instanceof LaunchError ? error : new LaunchError(url, { cause: error });
+  }
 }
 
 /** `status` once the service has called the account verified; any other value is pending. */
 export const accountStatus = { pending: 0, verified: 1 } as const;
 type AccountStatus = (typeof accountStatus)[keyof typeof accountStatus];
 
-/** What a menu entry does: 0 closes the drawer, then runs its action; 1 and 2 open a page. */
-export type MenuKind = 0 | 1 | 2;
+/**
+ * The kinds of drawer entry, 0 to 2: `screen` closes the drawer, then runs the entry's action (it
+ * opens a screen after the ad); the two pages run it first, so the launch is asked for before the
+ * drawer starts closing.
+ */
+const menuKind = { screen: 0, deletionPage: 1, privacyPage: 2 } as const;
+type MenuKind = (typeof menuKind)[keyof typeof menuKind];
 
 export type MenuIcon = 'person' | 'privacy' | 'phone' | 'delete';
 
@@ -98,7 +112,7 @@ export type HomeDependencies = Pick<
 
 export class _DeriraviHomeState extends ScreenState {
   readonly adSlot: AdSlot;
-  /** Whether the side drawer is open; the menu button opens it through this (the design's frame key). */
+  /** Whether the side drawer is open; the menu button opens it through this. The field keeps its old name. */
   readonly _screenKey = new DrawerOpen();
   isStarted = false;
   detector: ShakeDetector | null = null;
@@ -253,49 +267,56 @@ export class _DeriraviHomeState extends ScreenState {
   });
 
   /** The drawer's four entries, top to bottom. */
-  readonly menuEntries = (): readonly MenuEntry[] => [
-    this.drawermenu(
-      'person',
-      'About Company',
-      () => this._showInterstitialAd(() => this._openAfterAd({ name: 'AboutPolice' })),
-      0,
-    ),
-    this.drawermenu('privacy', 'Privacy Policy', () => undefined, 2),
-    this.drawermenu(
-      'phone',
-      'Contact Us',
-      () =>
-        this._showInterstitialAd(() =>
-          this._openAfterAd({ name: 'ContactUs', params: { userId: textForm(this.userId) } }),
-        ),
-      0,
-    ),
-    this.drawermenu('delete', 'Delete Account', () => undefined, 1),
-  ];
+  readonly menuEntries = (): readonly MenuEntry[] => {
+    const { urlLauncher, settings } = this.deps;
+    return [
+      this.drawermenu(
+        'person',
+        'About Company',
+        () => this._showInterstitialAd(() => this._openAfterAd({ name: 'AboutPolice' })),
+        menuKind.screen,
+      ),
+      this.drawermenu(
+        'privacy',
+        'Privacy Policy',
+        () => this.launch(openSite2(urlLauncher, settings.serviceBaseUrl)),
+        menuKind.privacyPage,
+      ),
+      this.drawermenu(
+        'phone',
+        'Contact Us',
+        () =>
+          this._showInterstitialAd(() =>
+            this._openAfterAd({ name: 'ContactUs', params: { userId: textForm(this.userId) } }),
+          ),
+        menuKind.screen,
+      ),
+      this.drawermenu(
+        'delete',
+        'Delete Account',
+        () => this.launch(openSite(urlLauncher, settings.serviceBaseUrl, this.userName, textForm(this.contact))),
+        menuKind.deletionPage,
+      ),
+    ];
+  };
 
   /** The one handler of every drawer entry. The two pages are asked for before the drawer closes, the screens after. */
   readonly onMenuEntry = (kind: MenuKind, action: () => void): void => {
-    const phone = textForm(this.contact);
-    this.deps.log(this.userName + phone);
-    const { urlLauncher, settings } = this.deps;
-    if (kind === 1) {
-      this.launch(
-        deleteAccountUrl(settings.serviceBaseUrl, this.userName, phone),
-        openSite(urlLauncher, settings.serviceBaseUrl, this.userName, phone),
-      );
-      this._screenKey.closeDrawer();
-    } else if (kind === 2) {
-      this.launch(privacyPolicyUrl(settings.serviceBaseUrl), openSite2(urlLauncher, settings.serviceBaseUrl));
-      this._screenKey.closeDrawer();
-    } else {
+    this.deps.log(this.userName + textForm(this.contact));
+    if (kind === menuKind.screen) {
       this._screenKey.closeDrawer();
       action();
+    } else {
+      action();
+      this._screenKey.closeDrawer();
     }
   };
 
   /** Nobody waits for a page to open; when it cannot, the log says so and the user sees nothing more. */
-  private launch(url: string, opening: Promise<void>): void {
-    opening.catch((error: unknown) => diagnostic.error(`Could not launch ${url}`, error));
+  private launch(opening: Promise<void>): void {
+    opening.catch((error: unknown) =>
+      diagnostic.error(error instanceof LaunchError ? error.message : 'Could not launch a page', error),
+    );
   }
 
   readonly onArrow = (): void => {

@@ -4,8 +4,10 @@ export interface UrlLauncher {
 }
 
 export class LaunchError extends Error {
-  constructor(url: string) {
+  constructor(url: string, options?: { cause?: unknown }) {
     super(`Could not launch ${url}`);
     this.name = 'LaunchError';
+    // Set by hand: not every JS engine the app runs on reads the cause option.
+    if (options !== undefined) this.cause = options.cause;
   }
 }

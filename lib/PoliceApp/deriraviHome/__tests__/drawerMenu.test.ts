@@ -116,10 +116,11 @@ describe('a page that cannot be opened', () => {
   });
   afterEach(() => consoleError.mockRestore());
 
+  const platformError = new Error('Activity not found');
   it.each([
-    ['no app can open it', (url: string) => Promise.reject(new LaunchError(url))],
-    ['the platform throws', () => Promise.reject(new Error('Activity not found'))],
-  ])('%s: closes the drawer and logs "Could not launch" with the address, nothing else', async (_case, open) => {
+    ['no app can open it', (url: string) => Promise.reject(new LaunchError(url)), undefined],
+    ['the platform throws', () => Promise.reject(platformError), platformError],
+  ])('%s: closes the drawer and logs "Could not launch" with the address, nothing else', async (_case, open, cause) => {
     const { state, events, snackbar, banner } = await homeWithOpenDrawer({ open });
     entry(state, 'Privacy Policy').onPress();
     expect(state._screenKey.isDrawerOpen()).toBe(false);
@@ -128,6 +129,9 @@ describe('a page that cannot be opened', () => {
     expect(events).toEqual([`launch ${url}`, 'drawer closed']);
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(consoleError.mock.calls[0]?.[0]).toBe(`Could not launch ${url}`);
+    const logged: unknown = consoleError.mock.calls[0]?.[1];
+    expect(logged).toBeInstanceOf(LaunchError);
+    expect((logged as LaunchError).cause).toBe(cause);
     expect(snackbar.shown).toEqual([]);
     expect(banner.shown).toEqual([]);
   });
