@@ -15,7 +15,7 @@ import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
 import { diagnostic } from './app/log';
-import { navigationTheme, palette } from './app/theme';
+import { navigationTheme, palette } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
 export const APP_LOCALE = 'en-US';

@@ -1,6 +1,6 @@
 import { lazyScreen } from './lazyScreen';
 import type { ScreenName } from './navigation';
-import { palette } from './theme';
+import { palette } from '../theme';
 
 /** Fetches, once a screen is drawn and the page is idle, the code of the screens it opens. */
 const ahead =

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerSlot, bannerTiming, type BannerState } from './slot';
 import { elasticOut } from './easing';
 import { NeutralFaceIcon, VerySatisfiedFaceIcon } from '../components/icons';
-import { palette } from '../app/theme';
+import { palette } from '../theme';
 
 export { BannerSlot, type Banner } from './slot';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme';
 import type { IconProps } from './icons';
 
 export interface IconTextFieldProps extends Pick<

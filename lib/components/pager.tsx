@@ -20,7 +20,7 @@ import { ArrowCircleIcon } from './icons';
 import { Picture } from './picture';
 import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
-import { palette, readableWidth } from '../app/theme';
+import { palette, readableWidth } from '../theme';
 
 export interface OnboardingPage {
   readonly title: string;

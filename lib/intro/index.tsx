@@ -7,7 +7,7 @@ import { stackNavigator, type RootStackParamList } from '../app/navigation';
 import { OnboardingPager, type OnboardingPage } from '../components/pager';
 import { mainLandmark } from '../components/webOnly';
 import { useScreenState } from '../app/screenState';
-import { palette } from '../app/theme';
+import { palette } from '../theme';
 import { _IntroScreenState } from './state';
 
 export const introPages: readonly OnboardingPage[] = [

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
 import { mainLandmark } from '../../components/webOnly';

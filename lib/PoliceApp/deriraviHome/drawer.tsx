@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType }
 import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 import { DeleteIcon, PersonIcon, PhoneIcon, PrivacyTipIcon, type IconProps } from '../../components/icons';
 import type { FrameKey } from './frameKey';
 import type { MenuEntry, MenuIcon } from './state';

@@ -13,7 +13,7 @@ import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 import { HomeDrawer } from './drawer';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState } from './state';

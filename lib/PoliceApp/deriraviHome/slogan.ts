@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 
 /** The words after "Be", in the order they turn up, forever. */
 export const sloganWords = [

@@ -8,7 +8,7 @@ import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 import { _PoliceSplashScreenState } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;

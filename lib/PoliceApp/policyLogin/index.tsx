@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette, readableWidth } from '../../app/theme';
+import { palette, readableWidth } from '../../theme';
 import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';

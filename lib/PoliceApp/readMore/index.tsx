@@ -8,7 +8,7 @@ import { Picture } from '../../components/picture';
 import { mainLandmark } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
-import { palette } from '../../app/theme';
+import { palette } from '../../theme';
 import { _ReadMoreState } from './state';
 
 interface Step {
