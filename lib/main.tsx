@@ -15,7 +15,7 @@ import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
 import { diagnostic } from './app/log';
-import { navigationTheme, palette } from './app/theme';
+import { colors, navigationTheme, spacing, typeScale } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
 export const APP_LOCALE = 'en-US';
@@ -92,6 +92,12 @@ export function main(registered: RegisteredServices): void {
 }
 
 const styles = StyleSheet.create({
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.black },
-  problemText: { color: palette.white, fontSize: 16, textAlign: 'center' },
+  problem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  problemText: { color: colors.textInverse, fontSize: typeScale.bodyLarge, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { lazyScreen } from './lazyScreen';
 import type { ScreenName } from './navigation';
-import { palette } from './theme';
+import { colors } from '../theme';
 
 /** Fetches, once a screen is drawn and the page is idle, the code of the screens it opens. */
 const ahead =
@@ -17,22 +17,22 @@ const ahead =
 export const laterScreens = {
   IntroScreen: lazyScreen(
     () => import('../intro').then((module) => module.IntroScreen),
-    palette.white,
+    colors.surface,
     ahead('RegistrationForm'),
   ),
   RegistrationForm: lazyScreen(
     () => import('../PoliceApp/policyLogin').then((module) => module.RegistrationForm),
-    palette.blue,
+    colors.brand,
     ahead('DeriraviHome'),
   ),
   DeriraviHome: lazyScreen(
     () => import('../PoliceApp/deriraviHome').then((module) => module.DeriraviHome),
-    palette.black,
+    colors.background,
     ahead('ReadMore', 'AboutPolice', 'ContactUs'),
   ),
-  ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), palette.black),
-  AboutPolice: lazyScreen(() => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice), palette.blue),
-  ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), palette.white),
+  ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), colors.background),
+  AboutPolice: lazyScreen(() => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice), colors.brand),
+  ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), colors.surface),
 } satisfies Record<LaterScreen, unknown>;
 
 export type LaterScreen = Exclude<ScreenName, 'PoliceSplashScreen'>;

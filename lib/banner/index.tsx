@@ -5,14 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerSlot, bannerTiming, type BannerState } from './slot';
 import { elasticOut } from './easing';
 import { NeutralFaceIcon, VerySatisfiedFaceIcon } from '../components/icons';
-import { palette } from '../app/theme';
+import { colors, spacing, typeScale } from '../theme';
 
 export { BannerSlot, type Banner } from './slot';
 
 const BANNER_HEIGHT = 80;
-const MARGIN = 16;
+const MARGIN = spacing.md;
 const WATERMARK_SIZE = 120;
-const styleColors = { error: '#2196F3', success: '#00E676' } as const;
 
 const useNativeDriver = Platform.OS !== 'web';
 const enterEasing = elasticOut(0.4);
@@ -79,7 +78,7 @@ function BannerView({ banner, slot }: { banner: BannerState; slot: BannerSlot })
           top,
           left: insets.left + MARGIN,
           right: insets.right + MARGIN,
-          backgroundColor: styleColors[banner.style],
+          backgroundColor: colors[banner.style],
           transform: [{ translateY }, { scale }],
         },
       ]}
@@ -91,7 +90,7 @@ function BannerView({ banner, slot }: { banner: BannerState; slot: BannerSlot })
     >
       <View style={styles.clip} pointerEvents="none">
         <View style={styles.watermark}>
-          <Watermark size={WATERMARK_SIZE} color={palette.black} />
+          <Watermark size={WATERMARK_SIZE} color={colors.watermark} />
         </View>
         {/* The banner keeps its fixed height, so its two lines keep their size at any system font size. */}
         <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail" allowFontScaling={false}>
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: BANNER_HEIGHT,
     borderRadius: RADIUS,
-    boxShadow: '0px 8px 30px 1px rgba(0, 0, 0, 0.26)',
+    boxShadow: `0px 8px 30px 1px ${colors.shadow}`,
   },
   // The watermark is clipped by this inner box, so the shadow outside it is not.
   clip: {
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     overflow: 'hidden',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
   },
   watermark: {
     position: 'absolute',
@@ -130,8 +129,8 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '32deg' }],
   },
   message: {
-    color: palette.white,
-    fontSize: 16,
+    color: colors.textInverse,
+    fontSize: typeScale.bodyLarge,
     fontWeight: '600',
     textAlign: 'center',
   },

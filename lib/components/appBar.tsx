@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../app/theme';
+import { colors, spacing, typeScale } from '../theme';
 import { ArrowIcon } from './icons';
 
 const APP_BAR_HEIGHT = 56;
@@ -20,7 +20,7 @@ export interface AppBarWithBackProps {
 }
 
 /** A flat top bar with a back arrow and the page's title, below the status bar. */
-export function AppBarWithBack({ title, onBack, color = palette.black }: AppBarWithBackProps) {
+export function AppBarWithBack({ title, onBack, color = colors.background }: AppBarWithBackProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -34,7 +34,7 @@ export function AppBarWithBack({ title, onBack, color = palette.black }: AppBarW
         style={styles.back}
         hitSlop={8}
       >
-        <ArrowIcon color={palette.white} direction="left" />
+        <ArrowIcon color={colors.textInverse} direction="left" />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {title}
@@ -44,7 +44,7 @@ export function AppBarWithBack({ title, onBack, color = palette.black }: AppBarW
 }
 
 const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxxs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.white, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  title: { color: colors.textInverse, fontSize: typeScale.titleMedium, fontWeight: '500', marginLeft: spacing.sm },
 });

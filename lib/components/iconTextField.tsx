@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette } from '../app/theme';
+import { colors, spacing, typeScale } from '../theme';
 import type { IconProps } from './icons';
 
 export interface IconTextFieldProps extends Pick<
@@ -34,7 +34,7 @@ export function IconTextField({
   const multiline = lines !== undefined;
   return (
     <View style={[styles.field, { borderRadius: radius }, multiline && styles.fieldMultiline]}>
-      {Icon !== undefined && <Icon size={ICON_SIZE} color={FIELD_ICON_COLOR} />}
+      {Icon !== undefined && <Icon size={ICON_SIZE} color={colors.fieldIcon} />}
       <TextInput
         {...keyboard}
         testID={testID}
@@ -44,7 +44,7 @@ export function IconTextField({
           multiline && { height: lines * LINE_HEIGHT, paddingVertical: 0 },
         ]}
         placeholder={hint}
-        placeholderTextColor={HINT_COLOR}
+        placeholderTextColor={colors.textDim}
         accessibilityLabel={hint}
         multiline={multiline}
         numberOfLines={lines}
@@ -56,9 +56,6 @@ export function IconTextField({
   );
 }
 
-const HINT_COLOR = '#757575';
-const FIELD_ICON_COLOR = '#616161';
-const FIELD_BORDER = '#BDBDBD';
 const ICON_SIZE = 22;
 const LINE_HEIGHT = 20;
 const DEFAULT_RADIUS = 8;
@@ -68,17 +65,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    paddingHorizontal: 12,
+    borderColor: colors.fieldBorder,
+    paddingHorizontal: spacing.sm,
     minHeight: 52,
   },
-  fieldMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
+  fieldMultiline: { alignItems: 'flex-start', paddingVertical: spacing.sm },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: typeScale.bodyLarge,
     lineHeight: LINE_HEIGHT,
-    color: palette.black,
-    paddingVertical: 12,
+    color: colors.text,
+    paddingVertical: spacing.sm,
   },
-  inputAfterIcon: { marginLeft: 12 },
+  inputAfterIcon: { marginLeft: spacing.sm },
 });

@@ -20,7 +20,7 @@ import { ArrowCircleIcon } from './icons';
 import { Picture } from './picture';
 import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
-import { palette, readableWidth } from '../app/theme';
+import { colors, readableWidth, spacing, typeScale } from '../theme';
 
 export interface OnboardingPage {
   readonly title: string;
@@ -253,7 +253,7 @@ function FadingText({ text, testID }: { text: string; testID: string }) {
       </Text>
       {overflows && (
         <LinearGradient
-          colors={['rgba(255, 255, 255, 0)', palette.white]}
+          colors={[colors.surfaceClear, colors.surface]}
           style={styles.fade}
           pointerEvents="none"
           testID={`${testID}-fade`}
@@ -280,7 +280,7 @@ function Dot({ index, current }: { index: number; current: boolean }) {
         styles.dot,
         {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_WIDTH, CURRENT_DOT_WIDTH] }),
-          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [palette.grey, palette.blue] }),
+          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.inactive, colors.brand] }),
         },
       ]}
     />
@@ -292,39 +292,46 @@ const ARROW_SIZE = 40;
 const MIN_TOUCH = 48;
 const DOT_WIDTH = 10;
 const CURRENT_DOT_WIDTH = 20;
+const DOT_GAP = 5;
 const TITLE_LINE_HEIGHT = 28;
 const BODY_LINES = 4;
 const BODY_LINE_HEIGHT = 21;
 /** The least space beside the title and the body. */
-const TEXT_MARGIN = 20;
+const TEXT_MARGIN = spacing.lg;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
-  finish: { paddingVertical: 4 },
-  finishText: { fontSize: 16, color: palette.black },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  finish: { paddingVertical: spacing.xxxs },
+  finishText: { fontSize: typeScale.bodyLarge, color: colors.text },
   pages: { flex: 1 },
   imagePart: { flex: 10, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   textPart: { flex: 4, alignSelf: 'center' },
-  titleLine: { overflow: 'hidden', marginBottom: 12 },
-  title: { fontSize: 22, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '700', color: palette.black, textAlign: 'center' },
+  titleLine: { overflow: 'hidden', marginBottom: spacing.sm },
+  title: {
+    fontSize: typeScale.titleLarge,
+    lineHeight: TITLE_LINE_HEIGHT,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
   bodyBox: { overflow: 'hidden' },
   body: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    fontSize: 15,
+    fontSize: typeScale.body,
     lineHeight: BODY_LINE_HEIGHT,
-    color: palette.darkGrey,
+    color: colors.textDim,
     textAlign: 'center',
   },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BODY_LINE_HEIGHT },
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   dots: { flex: 6, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dot: { height: 10, borderRadius: 5, marginRight: 5 },
+  dot: { height: 10, borderRadius: 5, marginRight: DOT_GAP },
   // Round, so the focus ring follows the circle.
   arrow: {
     minWidth: MIN_TOUCH,

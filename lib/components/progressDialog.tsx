@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { colors, spacing, typeScale } from '../theme';
 import { webOnly } from './webOnly';
 
 /**
@@ -21,7 +21,7 @@ export function ProgressDialog({
       <View style={styles.barrier}>
         <View style={styles.dialog} testID="ProgressDialog">
           {/* Its line of text says what the spinner shows. */}
-          <ActivityIndicator size="large" color={palette.blue} {...webOnly({ 'aria-hidden': true })} />
+          <ActivityIndicator size="large" color={colors.brand} {...webOnly({ 'aria-hidden': true })} />
           <Text style={styles.dialogText}>{text}</Text>
         </View>
       </View>
@@ -30,15 +30,15 @@ export function ProgressDialog({
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: colors.barrier, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 20,
-    backgroundColor: palette.white,
+    gap: spacing.lg,
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
   },
-  dialogText: { fontSize: 16, color: palette.black },
+  dialogText: { fontSize: typeScale.bodyLarge, color: colors.text },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Listeners } from '../app/listeners';
+import { colors, spacing, typeScale } from '../theme';
 import type { AppVisibility } from '../platform/appVisibility/types';
 
 /** Bottom snack bars: one line over whichever screen is on top, each waiting for the last. */
@@ -113,7 +114,7 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
     <View style={styles.host} pointerEvents="none">
       <View
         key={shown.id}
-        style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+        style={[styles.bar, { paddingBottom: PADDING_VERTICAL + insets.bottom }]}
         testID="Snackbar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -124,8 +125,11 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
   );
 }
 
+/** Above and below the bar's line of text. */
+const PADDING_VERTICAL = 14;
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { backgroundColor: '#323232', paddingTop: 14, paddingHorizontal: 16 },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  bar: { backgroundColor: colors.snackbar, paddingTop: PADDING_VERTICAL, paddingHorizontal: spacing.md },
+  text: { color: colors.textInverse, fontSize: typeScale.bodySmall },
 });

@@ -7,7 +7,7 @@ import { stackNavigator, type RootStackParamList } from '../app/navigation';
 import { OnboardingPager, type OnboardingPage } from '../components/pager';
 import { mainLandmark } from '../components/webOnly';
 import { useScreenState } from '../app/screenState';
-import { palette } from '../app/theme';
+import { colors, spacing } from '../theme';
 import { _IntroScreenState } from './state';
 
 export const introPages: readonly OnboardingPage[] = [
@@ -25,7 +25,7 @@ export const introPages: readonly OnboardingPage[] = [
     title: 'Why Orvel Dastry Deriravi Velm?',
     body: 'Innovation: Our app is designed with cutting-edge technology to deliver real-time security solutions.',
     image: logoImage,
-    imageMargin: 8,
+    imageMargin: spacing.xs,
   },
 ];
 
@@ -42,5 +42,5 @@ export function IntroScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
 import { mainLandmark } from '../../components/webOnly';
@@ -73,8 +73,8 @@ export function AboutPolice({ navigation }: Props) {
   return (
     <SafeAreaView edges={sideEdges} style={styles.screen} testID="AboutPolice" {...mainLandmark}>
       <StatusBar style="dark" />
-      <AppBarWithBack title="About Company" color={palette.darkBlue} onBack={() => stackNavigator(navigation).pop()} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+      <AppBarWithBack title="About Company" color={colors.brandDark} onBack={() => stackNavigator(navigation).pop()} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
         <View style={styles.logoFrame}>
           <Logo size={LOGO_SIZE} />
         </View>
@@ -114,37 +114,49 @@ const LOGO_FRAME = LOGO_SIZE + 2 * LOGO_FRAME_PADDING;
 /** How far the logo's frame reaches down over the intro card. */
 const LOGO_OVERLAP = LOGO_FRAME / 2;
 const SELECTOR_HEIGHT = 44;
-const BODY_GAP = 16;
+const BODY_GAP = spacing.md;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.darkBlue },
-  body: { paddingHorizontal: 16, paddingTop: 12, gap: BODY_GAP },
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: BODY_GAP },
   logoFrame: {
     alignSelf: 'center',
     width: LOGO_FRAME,
     height: LOGO_FRAME,
     borderRadius: LOGO_FRAME / 2,
     padding: LOGO_FRAME_PADDING,
-    backgroundColor: palette.darkBlue,
+    backgroundColor: colors.brandDark,
     zIndex: 1,
     marginBottom: -LOGO_OVERLAP - BODY_GAP,
   },
-  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
-  introCard: { paddingTop: LOGO_OVERLAP + 12 },
-  introHeading: { fontSize: 18, fontWeight: '700', textAlign: 'justify', color: palette.black, marginBottom: 8 },
-  introText: { fontSize: 15, lineHeight: 22, textAlign: 'justify', color: palette.black },
-  selector: { gap: 12 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: spacing.md },
+  introCard: { paddingTop: LOGO_OVERLAP + spacing.sm },
+  introHeading: {
+    fontSize: typeScale.titleSmall,
+    fontWeight: '700',
+    textAlign: 'justify',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  introText: { fontSize: typeScale.body, lineHeight: 22, textAlign: 'justify', color: colors.text },
+  selector: { gap: spacing.sm },
   selectorButton: {
     height: SELECTOR_HEIGHT,
     borderRadius: SELECTOR_HEIGHT / 2,
     borderWidth: 1,
-    borderColor: palette.white,
-    paddingHorizontal: 20,
+    borderColor: colors.textInverse,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
   },
-  selectorButtonSelected: { backgroundColor: palette.white },
-  selectorText: { fontSize: 15, fontWeight: '700', color: palette.white },
-  selectorTextSelected: { color: palette.black },
-  featureTitle: { fontSize: 18, fontWeight: '700', color: palette.black, textAlign: 'left', marginBottom: 6 },
-  featureText: { fontSize: 15, lineHeight: 22, color: palette.black, textAlign: 'left' },
+  selectorButtonSelected: { backgroundColor: colors.surface },
+  selectorText: { fontSize: typeScale.body, fontWeight: '700', color: colors.textInverse },
+  selectorTextSelected: { color: colors.text },
+  featureTitle: {
+    fontSize: typeScale.titleSmall,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'left',
+    marginBottom: spacing.xxs,
+  },
+  featureText: { fontSize: typeScale.body, lineHeight: 22, color: colors.text, textAlign: 'left' },
 });

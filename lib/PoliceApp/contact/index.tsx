@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette, readableWidth } from '../../app/theme';
+import { colors, readableWidth, spacing, typeScale } from '../../theme';
 import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
@@ -103,30 +103,42 @@ export function ContactUs({ navigation, route }: Props) {
 
 const LOGO_SIZE = 120;
 const QUERY_RADIUS = 16;
-const CONTENT_PADDING = 24;
+const CONTENT_PADDING = spacing.xl;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: {
     flexGrow: 1,
     padding: CONTENT_PADDING,
-    gap: 16,
+    gap: spacing.md,
     width: '100%',
     maxWidth: readableWidth + 2 * CONTENT_PADDING,
     alignSelf: 'center',
   },
-  logo: { alignSelf: 'center', marginTop: 16 },
-  title: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: palette.black, marginBottom: 8 },
+  logo: { alignSelf: 'center', marginTop: spacing.md },
+  title: {
+    textAlign: 'center',
+    fontSize: typeScale.headlineSmall,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
   submit: {
     height: 52,
     borderRadius: 8,
-    backgroundColor: palette.black,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
-  submitText: { color: palette.white, fontSize: 18, fontWeight: '600' },
-  moveBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
-  moveBackText: { fontSize: 16, fontWeight: '500', color: palette.black },
+  submitText: { color: colors.textInverse, fontSize: typeScale.titleSmall, fontWeight: '600' },
+  moveBack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
+  moveBackText: { fontSize: typeScale.bodyLarge, fontWeight: '500', color: colors.text },
   pressed: { opacity: 0.7 },
 });

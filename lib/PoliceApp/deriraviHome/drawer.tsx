@@ -2,14 +2,14 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType }
 import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../app/theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { DeleteIcon, PersonIcon, PhoneIcon, PrivacyTipIcon, type IconProps } from '../../components/icons';
 import type { DrawerOpen } from './drawerOpen';
 import type { MenuEntry, MenuIcon } from './state';
 
 export const DRAWER_SLIDE_MS = 250;
 const PANEL_WIDTH = 280;
-const CONTENT_INSET = 12;
+const CONTENT_INSET = spacing.sm;
 
 const menuIcons: Record<MenuIcon, ComponentType<IconProps>> = {
   person: PersonIcon,
@@ -98,8 +98,8 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
           contentContainerStyle={[
             styles.content,
             {
-              paddingTop: insets.top + 16,
-              paddingBottom: insets.bottom + 16,
+              paddingTop: insets.top + spacing.md,
+              paddingBottom: insets.bottom + spacing.md,
               paddingLeft: insets.left + CONTENT_INSET,
             },
           ]}
@@ -110,7 +110,7 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
               <Text style={styles.contact}>{contact}</Text>
             </View>
             <View style={styles.avatar}>
-              <PersonIcon size={28} color={palette.white} />
+              <PersonIcon size={28} color={colors.textInverse} />
             </View>
           </View>
           {entries.map((entry, index) => {
@@ -125,7 +125,7 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
                   accessibilityLabel={entry.title}
                   testID="MenuEntry"
                 >
-                  <Icon size={24} color={palette.white} />
+                  <Icon size={24} color={colors.textInverse} />
                   <Text style={styles.entryTitle}>{entry.title}</Text>
                 </Pressable>
               </View>
@@ -147,41 +147,41 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.darkBlue },
+  scrim: { backgroundColor: colors.scrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.brandDark },
   content: { paddingHorizontal: CONTENT_INSET },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
   },
   headerText: { flex: 1 },
-  greeting: { color: palette.black, fontSize: 22, fontWeight: '700' },
-  contact: { color: palette.black, fontSize: 13, marginTop: 4 },
+  greeting: { color: colors.text, fontSize: typeScale.titleLarge, fontWeight: '700' },
+  contact: { color: colors.text, fontSize: typeScale.caption, marginTop: spacing.xxxs },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: palette.black,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginLeft: spacing.sm,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 8, gap: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: spacing.xs, gap: spacing.md },
   entryPressed: { opacity: 0.7 },
-  entryTitle: { color: palette.white, fontSize: 16, fontWeight: '500' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  entryTitle: { color: colors.textInverse, fontSize: typeScale.bodyLarge, fontWeight: '500' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   close: {
     alignSelf: 'flex-end',
-    marginTop: 20,
+    marginTop: spacing.lg,
     borderWidth: 1,
-    borderColor: palette.white,
+    borderColor: colors.textInverse,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxxs,
   },
-  closeText: { color: palette.white, fontSize: 14 },
+  closeText: { color: colors.textInverse, fontSize: typeScale.bodySmall },
 });

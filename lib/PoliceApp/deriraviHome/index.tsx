@@ -13,7 +13,7 @@ import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { colors, palette, spacing, typeScale } from '../../theme';
 import { HomeDrawer } from './drawer';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState, accountStatus } from './state';
@@ -51,7 +51,7 @@ export function DeriraviHome({ route, navigation }: Props) {
       <View style={styles.titleBar} />
       <Decoration />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
         // While the drawer is open a screen reader reads the drawer alone.
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={drawerOpen}
@@ -151,7 +151,7 @@ const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorte
       testID="HowToUse"
       style={[styles.arrowButton, arrow]}
     >
-      <ArrowIcon size={arrow.width * 0.45} color={palette.white} direction="right" />
+      <ArrowIcon size={arrow.width * 0.45} color={colors.textInverse} direction="right" />
     </Pressable>
   );
 });
@@ -176,7 +176,7 @@ const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: b
       <Picture
         source={require('../../../assets/images/abc.gif')}
         style={styles.discImage}
-        tintColor={palette.black}
+        tintColor={colors.text}
         accessible={false}
       />
     </Pressable>
@@ -238,47 +238,47 @@ const WAVE_HEIGHT = 28;
 /** The status panel's wavy lower edge. */
 const wave = [path('M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z', fill(palette.blue))];
 const DISC_SIZE = 132;
+/** Between the bars of the menu button. */
+const MENU_BAR_GAP = 5;
 
 /** Decorative colours of this screen only. */
 const tones = {
-  arrowBorder: '#0D3C6E',
   translucent: 'rgba(33, 150, 243, 0.18)',
   dot: 'rgba(255, 255, 255, 0.25)',
   darkBar: '#1B1F24',
-  stripText: palette.black,
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.black },
-  titleBar: { height: 1, backgroundColor: palette.black },
-  content: { paddingHorizontal: 16, flexGrow: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleBar: { height: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.md, flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.xs },
   menuButton: {
     width: 48,
     height: 48,
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 5,
+    gap: MENU_BAR_GAP,
     backgroundColor: 'transparent',
-    marginRight: 12,
+    marginRight: spacing.sm,
   },
-  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: palette.white },
-  titleSmall: { color: palette.white, fontSize: 14 },
-  titleLarge: { fontSize: 28, fontWeight: '700' },
-  blueText: { color: palette.blue },
-  whiteText: { color: palette.white },
-  blackText: { color: palette.black },
-  greenText: { color: palette.green },
-  redText: { color: palette.red },
+  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: colors.textInverse },
+  titleSmall: { color: colors.textInverse, fontSize: typeScale.bodySmall },
+  titleLarge: { fontSize: typeScale.headlineLarge, fontWeight: '700' },
+  blueText: { color: colors.brand },
+  whiteText: { color: colors.textInverse },
+  blackText: { color: colors.text },
+  greenText: { color: colors.positive },
+  redText: { color: colors.alarm },
 
-  statusPanel: { marginTop: 20 },
+  statusPanel: { marginTop: spacing.lg },
   statusBody: {
-    backgroundColor: palette.blue,
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: 24,
-    paddingBottom: 8,
-    paddingHorizontal: 16,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xs,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     // The wave overlaps the card by a pixel: two anti-aliased edges meeting inside one device
     // pixel would leave a darker line between them.
@@ -291,42 +291,42 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xxxs,
   },
-  discStarted: { backgroundColor: palette.red },
-  discStopped: { backgroundColor: palette.white },
-  discLabel: { fontSize: 24, fontWeight: '700' },
+  discStarted: { backgroundColor: colors.alarm },
+  discStopped: { backgroundColor: colors.surface },
+  discLabel: { fontSize: typeScale.headlineSmall, fontWeight: '700' },
   discImage: { width: 34, height: 34, transform: [{ scaleX: -1 }] },
   pending: {
     alignSelf: 'stretch',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
   },
-  pendingLine: { fontSize: 18, fontWeight: '600' },
-  pendingContact: { fontSize: 15, color: tones.stripText, marginTop: 6 },
-  slogan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  be: { color: palette.white, fontSize: 26, fontWeight: '600', marginRight: 8 },
-  alertImage: { width: 34, height: 34, marginLeft: 4 },
+  pendingLine: { fontSize: typeScale.titleSmall, fontWeight: '600' },
+  pendingContact: { fontSize: typeScale.body, color: colors.text, marginTop: spacing.xxs },
+  slogan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: spacing.md },
+  be: { color: colors.textInverse, fontSize: typeScale.headlineMedium, fontWeight: '600', marginRight: spacing.xs },
+  alertImage: { width: 34, height: 34, marginLeft: spacing.xxxs },
 
   feelCard: {
-    marginTop: 28,
-    backgroundColor: palette.blue,
+    marginTop: spacing.xxl,
+    backgroundColor: colors.brand,
     borderRadius: 20,
-    paddingVertical: 20,
-    paddingHorizontal: 24,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
   },
-  feelLine: { fontSize: 30, fontWeight: '700' },
-  readMore: { color: palette.white, fontSize: 13, marginTop: 8 },
+  feelLine: { fontSize: typeScale.displaySmall, fontWeight: '700' },
+  readMore: { color: colors.textInverse, fontSize: typeScale.caption, marginTop: spacing.xs },
 
   arrowButton: {
     alignSelf: 'center',
-    marginTop: 28,
-    backgroundColor: palette.blue,
+    marginTop: spacing.xxl,
+    backgroundColor: colors.brand,
     borderWidth: 4,
-    borderColor: tones.arrowBorder,
+    borderColor: colors.brandDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { colors, typeScale } from '../../theme';
 
 /** The words after "Be", in the order they turn up, forever. */
 export const sloganWords = [
-  { text: 'Alert', color: palette.red },
-  { text: 'Fast', color: palette.black },
-  { text: 'Safe', color: palette.white },
+  { text: 'Alert', color: colors.alarm },
+  { text: 'Fast', color: colors.text },
+  { text: 'Safe', color: colors.textInverse },
 ] as const;
 
 /** How long one word is on screen. */
@@ -36,5 +36,5 @@ export const sloganStyles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  word: { fontFamily: 'Horizon', fontSize: 26, fontWeight: '600' },
+  word: { fontFamily: 'Horizon', fontSize: typeScale.headlineMedium, fontWeight: '600' },
 });

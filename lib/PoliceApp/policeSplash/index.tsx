@@ -8,7 +8,7 @@ import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette } from '../../app/theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { _PoliceSplashScreenState } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;
@@ -63,24 +63,31 @@ export function PoliceSplashScreen({ navigation }: Props) {
 }
 
 const LOGO_SIZE = 140;
+/** How far the app's name sits above the bottom of the screen. */
+const TITLE_LIFT = 48;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.black },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
-  failureText: { color: palette.white, fontSize: 18, textAlign: 'center' },
-  failureDetail: { color: palette.grey, fontSize: 13, textAlign: 'center', marginTop: 8 },
+  failure: { alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingBottom: spacing.xxxl },
+  failureText: { color: colors.textInverse, fontSize: typeScale.titleSmall, textAlign: 'center' },
+  failureDetail: {
+    color: colors.textInverseDim,
+    fontSize: typeScale.caption,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   button: {
-    marginTop: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
     borderRadius: 24,
-    backgroundColor: palette.darkBlue,
+    backgroundColor: colors.brandDark,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
-  titleBlock: { alignItems: 'center', paddingBottom: 48 },
-  title: { fontSize: 32, fontWeight: '600', textAlign: 'center' },
-  blue: { color: palette.blue },
-  white: { color: palette.white },
+  buttonText: { color: colors.textInverse, fontSize: typeScale.bodyLarge, fontWeight: '600' },
+  titleBlock: { alignItems: 'center', paddingBottom: TITLE_LIFT },
+  title: { fontSize: typeScale.display, fontWeight: '600', textAlign: 'center' },
+  blue: { color: colors.brand },
+  white: { color: colors.textInverse },
 });

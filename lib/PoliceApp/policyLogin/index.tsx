@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { palette, readableWidth } from '../../app/theme';
+import { colors, readableWidth, spacing, typeScale } from '../../theme';
 import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { MapIcon, MobilePhoneIcon, PersonIcon, PersonVariantIcon, type IconProps } from '../../components/icons';
@@ -64,7 +64,7 @@ export function RegistrationForm({ navigation }: Props) {
 
   return (
     <LinearGradient
-      colors={[palette.blue, LIGHT_BLUE]}
+      colors={[colors.brand, colors.brandLight]}
       style={styles.screen}
       testID="RegistrationForm"
       {...mainLandmark}
@@ -115,43 +115,44 @@ export function RegistrationForm({ navigation }: Props) {
   );
 }
 
-const LIGHT_BLUE = '#81D4FA';
 const LOGO_SIZE = 64;
-const CONTENT_PADDING = 20;
+const CONTENT_PADDING = spacing.lg;
+/** Between the fields of the form's card. */
+const FIELD_GAP = 14;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: {
     flexGrow: 1,
     padding: CONTENT_PADDING,
-    paddingTop: 32,
+    paddingTop: spacing.xxxl,
     width: '100%',
     maxWidth: readableWidth + 2 * CONTENT_PADDING,
     alignSelf: 'center',
   },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxl },
   logoRing: {
     width: LOGO_SIZE + 6,
     height: LOGO_SIZE + 6,
     borderRadius: (LOGO_SIZE + 6) / 2,
     borderWidth: 3,
-    borderColor: palette.white,
+    borderColor: colors.textInverse,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { marginLeft: 16, flexShrink: 1 },
-  title: { color: palette.white, fontSize: 24, fontWeight: '700' },
-  subtitle: { color: palette.white, fontSize: 15, marginTop: 4 },
-  card: { backgroundColor: palette.white, borderRadius: 16, padding: 20, gap: 14 },
+  headerText: { marginLeft: spacing.md, flexShrink: 1 },
+  title: { color: colors.textInverse, fontSize: typeScale.headlineSmall, fontWeight: '700' },
+  subtitle: { color: colors.textInverse, fontSize: typeScale.body, marginTop: spacing.xxxs },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: spacing.lg, gap: FIELD_GAP },
   button: {
-    marginTop: 8,
+    marginTop: spacing.xs,
     height: 52,
     borderRadius: 12,
-    backgroundColor: palette.black,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  buttonText: { color: colors.textInverse, fontSize: typeScale.titleSmall, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { Picture } from '../../components/picture';
 import { mainLandmark } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
-import { palette } from '../../app/theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { _ReadMoreState } from './state';
 
 interface Step {
@@ -53,6 +53,8 @@ export const readMoreSteps: readonly Step[] = [
 /** Whatever the screen's width, the text of a step leaves this much for the image and margins. */
 const TEXT_INSET = 150;
 const IMAGE_HEIGHT = 120;
+/** Inside a step's card, and between two cards. */
+const CARD_SPACE = 10;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReadMore'>;
 
@@ -66,7 +68,7 @@ export function ReadMore({ navigation }: Props) {
     <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore" {...mainLandmark}>
       <StatusBar style="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.md }]}>
         <Text style={styles.heading}>Follow the step to make the app work</Text>
         {readMoreSteps.map((step, index) => {
           const image = (
@@ -99,13 +101,13 @@ export function ReadMore({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.black },
-  body: { paddingHorizontal: 12, paddingTop: 8 },
-  heading: { color: palette.blue, fontSize: 18, fontWeight: '600', marginBottom: 12 },
-  card: { backgroundColor: palette.white, borderRadius: 12, padding: 10, marginBottom: 10 },
-  stepLabel: { color: palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  heading: { color: colors.brand, fontSize: typeScale.titleSmall, fontWeight: '600', marginBottom: spacing.sm },
+  card: { backgroundColor: colors.surface, borderRadius: 12, padding: CARD_SPACE, marginBottom: CARD_SPACE },
+  stepLabel: { color: colors.brandDark, fontSize: typeScale.bodyLarge, fontWeight: '600', marginBottom: spacing.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   // In the browser an image starts from its file's size; from nothing, it takes only what the text leaves.
   image: { flex: 1, flexBasis: 0, height: IMAGE_HEIGHT, borderRadius: 6 },
-  stepText: { fontSize: 14, fontWeight: '600', textAlign: 'justify', color: palette.black },
+  stepText: { fontSize: typeScale.bodySmall, fontWeight: '600', textAlign: 'justify', color: colors.text },
 });

@@ -4,7 +4,7 @@ import { clientHandlesRedirects, createAppParts, registerPlatformServices, type 
 import { SettingsError, checkServiceBaseUrl } from '../settings';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
-import { SEED_COLOR, colorScheme } from '../theme';
+import { SEED_COLOR, colorScheme } from '../../theme';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 

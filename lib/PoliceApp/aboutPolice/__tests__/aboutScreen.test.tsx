@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { palette } from '../../../app/theme';
+import { palette } from '../../../theme';
 import { fakeServices, testSettings } from '../../../testing/fakes';
 import { TestStack, renderStack } from '../../../testing/renderStack';
 import { AboutPolice } from '..';
