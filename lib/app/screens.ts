@@ -31,7 +31,10 @@ export const laterScreens = {
     ahead('ReadMore', 'AboutPolice', 'ContactUs'),
   ),
   ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), colors.background),
-  AboutPolice: lazyScreen(() => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice), colors.brandDark),
+  AboutPolice: lazyScreen(
+    () => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice),
+    colors.brandDark,
+  ),
   ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), colors.surface),
 } satisfies Record<LaterScreen, unknown>;
 
