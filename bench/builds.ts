@@ -11,8 +11,8 @@ import zlib from 'node:zlib';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { precompressBuild } from '../server/compression';
 
-export const benchDir = path.join(repoRoot, 'bench');
-export const baselinesDir = path.join(benchDir, 'baselines');
+const benchDir = path.join(repoRoot, 'bench');
+const baselinesDir = path.join(benchDir, 'baselines');
 /** Under .expo/, which git and ESLint leave alone. */
 export const outDir = path.join(repoRoot, '.expo', 'bench');
 

@@ -19,7 +19,7 @@ import {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A 412×915 phone at 2.625 device pixels per CSS pixel, with touch. */
-export const phone = {
+const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,

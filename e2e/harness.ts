@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchBrowser, openApp, type AppPage, type OpenAppOptions } from '../scripts/browser';
 import { startStandIn, type StandIn } from '../server/standIn';
 
-export type { AppPage, OpenAppOptions, StoredProfile } from '../scripts/browser';
+export type { AppPage, StoredProfile } from '../scripts/browser';
 
 export interface E2EConfig {
   port: number;
@@ -43,7 +43,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(config: E2EConfig = e2eConfig()): Promise<Harness> {
+async function startHarness(config: E2EConfig = e2eConfig()): Promise<Harness> {
   const standIn = await startStandIn({ port: config.port, webRoot: config.webRoot, quiet: true });
   let browser: Browser;
   try {

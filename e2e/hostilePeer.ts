@@ -14,7 +14,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { resolveWebFile } from '../server/webRoot';
 
-export const serviceFolder = '/OrvelDastryApp/';
+const serviceFolder = '/OrvelDastryApp/';
 
 /** What the peer answers one request with. `delayMs` waits before anything is sent. */
 export type Answer =

@@ -10,7 +10,7 @@ import { PoliceSplashScreen } from './PoliceApp/policeSplash';
 import { BannerHost } from './banner';
 import { webLinking, type RootStackParamList } from './app/navigation';
 import { createAppParts, type AppParts, type RegisteredServices } from './app/composition';
-import { laterScreens } from './app/screens';
+import { laterScreens, screenPreloader } from './screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
@@ -18,11 +18,11 @@ import { diagnostic } from './app/log';
 import { colors, navigationTheme, spacing, typeScale } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
-export const APP_LOCALE = 'en-US';
+const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function MyApp({ parts }: { parts: AppParts }) {
+function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;
   useEffect(loadFonts, []);
   return (
@@ -86,7 +86,7 @@ export function main(registered: RegisteredServices): void {
   if (Platform.OS === 'web') {
     document.documentElement.lang = APP_LOCALE;
   }
-  const parts = createAppParts(settings, registered);
+  const parts = createAppParts(settings, registered, screenPreloader);
   registerRootComponent(() => <MyApp parts={parts} />);
   parts.services.ads.initialize().catch(() => undefined);
 }

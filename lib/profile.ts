@@ -33,10 +33,6 @@ export function registeredId(store: OpenedStore): string {
   return readText(store, profileKeys.userId).trim();
 }
 
-export function isRegistered(store: OpenedStore): boolean {
-  return registeredId(store) !== 'null';
-}
-
 /**
  * Writes all seven entries. `user_id` goes last because it seals the batch: it alone decides
  * whether the phone counts as registered, so a profile missing any entry must never be found

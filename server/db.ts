@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { escapeControls, shellWord } from './printable';
 
-export type AccountStatus = 'pending' | 'verified';
+type AccountStatus = 'pending' | 'verified';
 
 export interface Account {
   id: number;

@@ -13,9 +13,7 @@ import { apiFolder, serviceScripts, type Script } from './serviceScripts';
 import { webBuildReply } from './webBuild';
 
 export { alertFields, apiFolder } from './serviceScripts';
-export type { ForcedReply } from './forcedReplies';
 export { ownHosts } from './hostGuard';
-export { pageCsp, webBuildCsp } from './replies';
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */

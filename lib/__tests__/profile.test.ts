@@ -1,6 +1,6 @@
 import { sharedKeyValueStore, type StorageBackend } from '../platform/keyValueStore';
 import { StoreError } from '../platform/keyValueStore/types';
-import { isRegistered, profileKeys, readText, registeredId, writeProfile } from '../profile';
+import { profileKeys, readText, registeredId, writeProfile } from '../profile';
 
 type Operation = 'setItem' | 'multiSet' | 'multiRemove';
 
@@ -91,20 +91,19 @@ describe('the stored profile', () => {
     for (const key of Object.values(profileKeys)) {
       expect(readText(store, key)).toBe('null');
     }
-    expect(isRegistered(store)).toBe(false);
+    expect(registeredId(store)).toBe('null');
   });
 
   it.each([
-    ['null', false, 'null'],
-    [' null ', false, 'null'],
-    ['\tnull\n', false, 'null'],
-    [' 42 ', true, '42'],
-    ['NULL', true, 'NULL'],
-    ['', true, ''],
-  ])('a stored user_id of %j: registered %s, id %j', async (userId, registered, id) => {
+    ['null', 'null'],
+    [' null ', 'null'],
+    ['\tnull\n', 'null'],
+    [' 42 ', '42'],
+    ['NULL', 'NULL'],
+    ['', ''],
+  ])('a stored user_id of %j is the id %j, and the stored text keeps its spaces', async (userId, id) => {
     const { backend } = mapBackend(new Map([['user_id', userId]]));
     const store = await sharedKeyValueStore(backend).open();
-    expect(isRegistered(store)).toBe(registered);
     expect(registeredId(store)).toBe(id);
     expect(readText(store, profileKeys.userId)).toBe(userId);
   });

@@ -19,7 +19,7 @@ import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
 import { diagnostic } from './log';
-import { screenPreloader } from './screens';
+import type { ScreenPreloader } from './navigation';
 import type { Services } from './services';
 import type { Settings } from './settings';
 
@@ -38,7 +38,7 @@ export interface Registrars {
   readonly webView: () => WebView;
 }
 
-export const platformRegistrars: Registrars = {
+const platformRegistrars: Registrars = {
   keyValueStore: asyncStorageKeyValueStore,
   urlLauncher: () => urlLauncher,
   webView: () => webView,
@@ -85,9 +85,11 @@ export function clientHandlesRedirects(os: string = Platform.OS): boolean {
   return os !== 'web';
 }
 
+/** `screens` fetches the code of the screens a screen opens; it sits above the app shell, beside main. */
 export function createAppParts(
   settings: Settings,
   registered: RegisteredServices,
+  screens: ScreenPreloader,
   transport: Transport = platformTransport,
 ): AppParts {
   const snackbarQueue = new SnackbarQueue(appVisibility);
@@ -111,7 +113,7 @@ export function createAppParts(
     pauseNotice,
     snackbar: snackbarQueue,
     banner: bannerSlot,
-    screens: screenPreloader,
+    screens,
     log: diagnostic.line,
   };
   return { services, snackbarQueue, bannerSlot };

@@ -11,7 +11,15 @@ export type RootStackParamList = {
   ContactUs: { userId: string };
 };
 
-export type ScreenName = keyof RootStackParamList;
+type ScreenName = keyof RootStackParamList;
+
+/** The screens that are not there at start, loaded when they are about to be seen. */
+export type LaterScreen = Exclude<ScreenName, 'PoliceSplashScreen'>;
+
+/** Fetches the code of screens the user is about to see. */
+export interface ScreenPreloader {
+  preload(screen: LaterScreen): void;
+}
 
 /** A screen to open, with its values when it takes any. */
 export type Route = {

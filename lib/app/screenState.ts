@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import { diagnostic } from './log';
 
 /**

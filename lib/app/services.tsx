@@ -12,7 +12,7 @@ import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { Vibrator } from '../platform/vibrator/types';
 import type { ServiceClient } from '../service';
-import type { ScreenPreloader } from './screens';
+import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
 import type { Snackbar } from '../components/snackbar';
 

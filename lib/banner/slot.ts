@@ -1,4 +1,4 @@
-import { Listeners } from '../app/listeners';
+import { Listeners } from '../shared/listeners';
 
 /**
  * The kinds the forms pass with a banner. Only `error` selects the error style: any other number
@@ -11,9 +11,9 @@ export interface Banner {
   show(message: string, kind: number): void;
 }
 
-export type BannerStyle = 'error' | 'success';
+type BannerStyle = 'error' | 'success';
 
-export function bannerStyle(kind: number): BannerStyle {
+function bannerStyle(kind: number): BannerStyle {
   return kind === bannerKind.error ? 'error' : 'success';
 }
 
@@ -25,7 +25,7 @@ export const bannerTiming = {
   pressMs: 200,
 } as const;
 
-export type BannerPhase = 'entering' | 'shown' | 'leaving';
+type BannerPhase = 'entering' | 'shown' | 'leaving';
 
 /** The banner on screen, as the view draws it. */
 export interface BannerState {

@@ -1,4 +1,4 @@
-import { palette } from '../app/theme';
+import { palette } from '../theme';
 import { Drawing } from './drawing';
 import { circle, fill, line, path, rect, type Shape } from './shapes';
 

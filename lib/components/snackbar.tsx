@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Listeners } from '../app/listeners';
+import { Listeners } from '../shared/listeners';
 import { colors, spacing, typeScale } from '../theme';
 import type { AppVisibility } from '../platform/appVisibility/types';
 

@@ -10,7 +10,7 @@ import { useScreenState } from '../app/screenState';
 import { colors, spacing } from '../theme';
 import { _IntroScreenState } from './state';
 
-export const introPages: readonly OnboardingPage[] = [
+const introPages: readonly OnboardingPage[] = [
   {
     title: 'Welcome to Orvel Dastry Deriravi Velm!',
     body: 'Your trusted companion for staying safe and secure. With our app, you can easily send alerts to your service provider when you need assistance. ',

@@ -5,6 +5,9 @@
 import { ServiceError } from './errors';
 import { encodeForm, type FormField } from './form';
 import { decodeBody, parseJson, replyCharset } from './reply';
+import type { Transport, TransportInit, TransportResponse } from '../platform/http/types';
+
+export type { Transport, TransportInit, TransportResponse } from '../platform/http/types';
 
 /** Every script and page lives in this folder under the service's origin. */
 export const servicePath = '/OrvelDastryApp/';
@@ -14,25 +17,6 @@ const maxRedirects = 5;
 /** Replies here are a few bytes of JSON; anything past this is not one. */
 export const maxReplyBytes = 1024 * 1024;
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** The subset of fetch the client needs; tests inject a fake. */
-export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
-export interface TransportInit {
-  method: 'POST' | 'GET';
-  headers?: Record<string, string>;
-  body?: string;
-  redirect: 'manual' | 'follow';
-  signal: AbortSignal;
-}
-export interface TransportResponse {
-  status: number;
-  headers: { get(name: string): string | null };
-  /** The address the reply finally came from, after the redirects the platform followed. */
-  url?: string;
-  /** The body as a stream, where the platform gives one. */
-  body?: ReadableStream<Uint8Array> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
 
 export interface ServiceClientOptions {
   /** The checked serviceBaseUrl, no trailing slash. */

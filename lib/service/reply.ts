@@ -40,7 +40,7 @@ function isHttpWhitespace(ch: string): boolean {
 }
 
 /** The first `charset` parameter of a Content-Type value, or null when there is none. */
-export function charsetParameter(contentType: string): string | null {
+function charsetParameter(contentType: string): string | null {
   let i = contentType.indexOf(';');
   if (i < 0) return null;
   const n = contentType.length;

@@ -1,5 +1,5 @@
 import type { Banner } from '../banner';
-import type { Navigator, Route } from '../app/navigation';
+import type { LaterScreen, Navigator, Route } from '../app/navigation';
 import {
   ServiceError,
   utf8Encode,
@@ -9,7 +9,6 @@ import {
   type TransportInit,
   type TransportResponse,
 } from '../service';
-import type { LaterScreen } from '../app/screens';
 import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
@@ -83,7 +82,7 @@ export function fakeNavigator(depth = 1) {
 }
 
 /** A back end that answers each request with the next queued reply (a value, or an Error to reject with). */
-export function fakeService() {
+function fakeService() {
   const requests: { script: string; fields: readonly FormField[] }[] = [];
   const pending: { resolve: (value: unknown) => void; reject: (error: Error) => void }[] = [];
   const replies: (unknown | Error)[] = [];
@@ -178,19 +177,19 @@ export function fakeTransport(
   return { transport, calls };
 }
 
-export function fakeSnackbar() {
+function fakeSnackbar() {
   const shown: string[] = [];
   const snackbar = { show: (text) => shown.push(text) } satisfies Snackbar;
   return { snackbar, shown };
 }
 
-export function fakeBanner() {
+function fakeBanner() {
   const shown: { message: string; kind: number }[] = [];
   const banner = { show: (message, kind) => shown.push({ message, kind }) } satisfies Banner;
   return { banner, shown };
 }
 
-export function fakeVibrator() {
+function fakeVibrator() {
   const requests: VibrationRequest[] = [];
   const vibrator = { vibrate: (request) => requests.push(request) } satisfies Vibrator;
   return { vibrator, requests };
@@ -239,7 +238,7 @@ export function fakeInterstitialAd() {
   return { ad, control };
 }
 
-export function fakeUrlLauncher() {
+function fakeUrlLauncher() {
   const opened: string[] = [];
   const urlLauncher = {
     open: async (url) => {
@@ -250,7 +249,7 @@ export function fakeUrlLauncher() {
 }
 
 /** A browser history step the test takes back with `back()`. */
-export function fakeBackStep() {
+function fakeBackStep() {
   const steps = new Set<() => void>();
   const backStep = {
     push(onBack) {
@@ -270,7 +269,7 @@ export function fakeBackStep() {
 }
 
 /** Whether the screen is being kept on, as the test sees it. */
-export function fakeKeepAwake() {
+function fakeKeepAwake() {
   const control = { on: false, requests: 0 };
   const keepAwake = {
     keepOn: () => {
@@ -285,7 +284,7 @@ export function fakeKeepAwake() {
 }
 
 /** The app in front or not, as the test says with `set`. */
-export function fakeAppVisibility(visible = true) {
+function fakeAppVisibility(visible = true) {
   const listeners = new Set<(visible: boolean) => void>();
   const appVisibility = {
     isVisible: () => visible,
@@ -308,7 +307,7 @@ export function fakeAppVisibility(visible = true) {
  * The paused-detection notice as the test sees it: the text on show, or null. The permission
  * request waits for `answer` unless `control.permission` answers it at once.
  */
-export function fakePauseNotice() {
+function fakePauseNotice() {
   const control = {
     shown: null as string | null,
     posts: 0,
@@ -335,7 +334,7 @@ export function fakePauseNotice() {
   return { pauseNotice, control, answer: (granted: boolean) => waiting.shift()?.(granted) };
 }
 
-export function fakeOrientation() {
+function fakeOrientation() {
   let requests = 0;
   const orientation = {
     requestPortrait: () => {

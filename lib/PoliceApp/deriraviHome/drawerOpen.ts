@@ -1,4 +1,4 @@
-import { Listeners } from '../../app/listeners';
+import { Listeners } from '../../shared/listeners';
 
 /**
  * Whether the home screen's side drawer is open. Handlers open and close it through this without

@@ -18,8 +18,6 @@ import { HomeDrawer } from './drawer';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState, accountStatus } from './state';
 
-export { _DeriraviHomeState, alertVibration } from './state';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>;
 
 export function DeriraviHome({ route, navigation }: Props) {
@@ -229,7 +227,7 @@ const Decoration = memo(function Decoration() {
  * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held
  * upright, and the same disc when a tablet is turned sideways, where the width would make it huge.
  */
-export function arrowSize(shorterSide: number) {
+function arrowSize(shorterSide: number) {
   const diameter = shorterSide * 0.29;
   return { width: diameter, height: diameter, borderRadius: diameter / 2 };
 }

@@ -33,7 +33,7 @@ export const alertVibration: VibrationRequest = {
 };
 
 /** Whole minutes a user waits after an accepted shake before the next one is acted on. */
-export const SHAKE_WAIT_MINUTES = 5;
+const SHAKE_WAIT_MINUTES = 5;
 
 const MS_PER_MINUTE = 60_000;
 

@@ -1,5 +1,4 @@
-import type { Navigator } from '../../app/navigation';
-import type { ScreenPreloader } from '../../app/screens';
+import type { Navigator, ScreenPreloader } from '../../app/navigation';
 import { ScreenState } from '../../app/screenState';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, registeredId } from '../../profile';

@@ -19,7 +19,7 @@ interface Step {
   readonly text: string;
 }
 
-export const readMoreSteps: readonly Step[] = [
+const readMoreSteps: readonly Step[] = [
   {
     label: 'Step 1:',
     image: require('../../../assets/images/pending.jpeg'),

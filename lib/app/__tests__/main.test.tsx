@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { main } from '../../main';
-import { laterScreens } from '../screens';
+import { laterScreens } from '../../screens';
 import { ads } from '../../platform/ads';
 import { fakeKeyValueStore } from '../../testing/fakes';
 import type { RegisteredServices } from '../composition';

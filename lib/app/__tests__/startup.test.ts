@@ -79,6 +79,7 @@ describe('platform service registration', () => {
 });
 
 describe('the service client the app is built with', () => {
+  const noPreloads = { preload: () => undefined };
   const registered = {
     keyValueStore: fakeKeyValueStore().keyValueStore,
     urlLauncher: { open: async () => undefined },
@@ -91,7 +92,7 @@ describe('the service client the app is built with', () => {
         ? fakeResponse({ status: 303, location: 'done.php', body: '<html>See Other</html>' })
         : fakeResponse({ body: '{"Success":"true"}' }),
     );
-    const { services } = createAppParts(testSettings, registered, transport);
+    const { services } = createAppParts(testSettings, registered, noPreloads, transport);
 
     await expect(services.service.post(scripts.checkStatus, [['emcontact', '5550101']])).resolves.toEqual({
       Success: 'true',
@@ -106,7 +107,7 @@ describe('the service client the app is built with', () => {
     const expoFetch = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch').fetch;
     expoFetch.mockResolvedValue(fakeResponse({ body: '{"Success":"true"}' }));
     const globalFetch = jest.spyOn(globalThis, 'fetch');
-    const { services } = createAppParts(testSettings, registered);
+    const { services } = createAppParts(testSettings, registered, noPreloads);
 
     await expect(services.service.post(scripts.checkStatus, [['emcontact', '5550101']])).resolves.toEqual({
       Success: 'true',

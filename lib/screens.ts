@@ -1,6 +1,6 @@
-import { lazyScreen } from './lazyScreen';
-import type { ScreenName } from './navigation';
-import { colors } from '../theme';
+import { lazyScreen } from './app/lazyScreen';
+import type { LaterScreen, ScreenPreloader } from './app/navigation';
+import { colors } from './theme';
 
 /** Fetches, once a screen is drawn and the page is idle, the code of the screens it opens. */
 const ahead =
@@ -16,34 +16,27 @@ const ahead =
  */
 export const laterScreens = {
   IntroScreen: lazyScreen(
-    () => import('../intro').then((module) => module.IntroScreen),
+    () => import('./intro').then((module) => module.IntroScreen),
     colors.surface,
     ahead('RegistrationForm'),
   ),
   RegistrationForm: lazyScreen(
-    () => import('../PoliceApp/policyLogin').then((module) => module.RegistrationForm),
+    () => import('./PoliceApp/policyLogin').then((module) => module.RegistrationForm),
     colors.brand,
     ahead('DeriraviHome'),
   ),
   DeriraviHome: lazyScreen(
-    () => import('../PoliceApp/deriraviHome').then((module) => module.DeriraviHome),
+    () => import('./PoliceApp/deriraviHome').then((module) => module.DeriraviHome),
     colors.background,
     ahead('ReadMore', 'AboutPolice', 'ContactUs'),
   ),
-  ReadMore: lazyScreen(() => import('../PoliceApp/readMore').then((module) => module.ReadMore), colors.background),
+  ReadMore: lazyScreen(() => import('./PoliceApp/readMore').then((module) => module.ReadMore), colors.background),
   AboutPolice: lazyScreen(
-    () => import('../PoliceApp/aboutPolice').then((module) => module.AboutPolice),
+    () => import('./PoliceApp/aboutPolice').then((module) => module.AboutPolice),
     colors.brandDark,
   ),
-  ContactUs: lazyScreen(() => import('../PoliceApp/contact').then((module) => module.ContactUs), colors.surface),
+  ContactUs: lazyScreen(() => import('./PoliceApp/contact').then((module) => module.ContactUs), colors.surface),
 } satisfies Record<LaterScreen, unknown>;
-
-export type LaterScreen = Exclude<ScreenName, 'PoliceSplashScreen'>;
-
-/** Fetches the code of screens the user is about to see. */
-export interface ScreenPreloader {
-  preload(screen: LaterScreen): void;
-}
 
 export const screenPreloader: ScreenPreloader = {
   // A failed fetch is tried again, and reported, when the screen is opened.
