@@ -6,14 +6,14 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine } from '../scripts/commandLine';
 import { distinctFreePorts, freePort } from '../scripts/ports';
-import { precompressFile } from '../server/compression';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -22,6 +22,11 @@ const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
 // A fixed port keeps the address, so an unchanged app need not be built again; any free port will do.
 const preferredPort = 18431;
 const onCi = process.env.CI === 'true';
+/**
+ * The files spend their time waiting on the app's own clocks (the splash's 2 s, the banner's
+ * 4.75 s, the 30 s limit of a request), a browser each, so they all run at once up to this many.
+ */
+const filesAtOnce = 12;
 
 function missingBrowser(): number {
   const lines = [
@@ -78,7 +83,7 @@ async function main(): Promise<number> {
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
-  const parallel = Math.max(1, Math.min(files.length, 4, Math.floor(os.availableParallelism() / 3)));
+  const parallel = Math.min(files.length, filesAtOnce);
   console.log(
     `Running ${files.length} browser test file(s), ${parallel} at a time, with ${chromiumPath} against loopback stand-ins`,
   );
@@ -104,29 +109,53 @@ async function main(): Promise<number> {
   return exitCode !== 0 || failed > 0 || passed === 0 ? 1 : 0;
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The brotli and gzip copies the build keeps beside a file (as precompressBuild writes them),
+ * made on libuv's threads, so that the copies of several files' builds are made side by side.
+ */
+async function precompressed(file: string, bytes: Buffer): Promise<void> {
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
+}
+
 /** The build for another port: the same files, with the back end's address naming that port. */
-function buildFor(port: number, buildPort: number): string {
+async function buildFor(port: number, buildPort: number): Promise<string> {
   if (port === buildPort) return webRoot;
   const copy = `${webRoot}-${port}`;
-  fs.rmSync(copy, { recursive: true, force: true });
-  fs.cpSync(webRoot, copy, { recursive: true });
+  await fs.promises.rm(copy, { recursive: true, force: true });
+  // With their times, so each compressed copy stays as new as its file (the stand-in checks).
+  await fs.promises.cp(webRoot, copy, { recursive: true, preserveTimestamps: true });
   const from = `http://127.0.0.1:${buildPort}`;
   const to = `http://127.0.0.1:${port}`;
-  const rewrite = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        rewrite(file);
-      } else if (/\.(js|html|json|map)$/.test(entry.name)) {
-        const text = fs.readFileSync(file, 'utf8');
-        if (text.includes(from)) {
-          fs.writeFileSync(file, text.split(from).join(to));
-          precompressFile(file);
+  const rewrite = async (dir: string): Promise<void> => {
+    const entries = await fs.promises.readdir(dir, { withFileTypes: true });
+    await Promise.all(
+      entries.map(async (entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          await rewrite(file);
+        } else if (/\.(js|html|json|map)$/.test(entry.name)) {
+          const text = await fs.promises.readFile(file, 'utf8');
+          if (!text.includes(from)) return;
+          const bytes = Buffer.from(text.split(from).join(to), 'utf8');
+          await fs.promises.writeFile(file, bytes);
+          await precompressed(file, bytes);
         }
-      }
-    }
+      }),
+    );
   };
-  rewrite(copy);
+  await rewrite(copy);
   return copy;
 }
 
@@ -139,7 +168,7 @@ interface FileResult {
 
 /** Runs one test file in a process of its own; its report is printed whole once it has finished. */
 async function runFile(file: string, port: number, buildPort: number, chromiumPath: string): Promise<FileResult> {
-  const root = buildFor(port, buildPort);
+  const root = await buildFor(port, buildPort);
   const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
   fs.rmSync(tapFile, { force: true });
   const output: Buffer[] = [];
@@ -168,7 +197,7 @@ async function runFile(file: string, port: number, buildPort: number, chromiumPa
     child.on('close', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
   process.stdout.write(`\n── ${file} (port ${port})\n${Buffer.concat(output).toString('utf8')}`);
-  if (root !== webRoot) fs.rmSync(root, { recursive: true, force: true });
+  if (root !== webRoot) await fs.promises.rm(root, { recursive: true, force: true });
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   return {
     code,
