@@ -137,6 +137,18 @@ async function waitForShown(app: AppPage, done: (shown: Shown[]) => boolean, tim
   }
 }
 
+/** Resolves once no snack bar shows `text`; the queue then shows whatever waited behind it. */
+async function snackbarGone(app: AppPage, text: string): Promise<void> {
+  await app.page.waitForFunction(
+    (gone) =>
+      !Array.from(document.querySelectorAll('[data-testid="Snackbar"]')).some(
+        (element) => element.textContent === gone,
+      ),
+    text,
+    { timeout: 20_000, polling: 50 },
+  );
+}
+
 const snackbars = (shown: Shown[]) => shown.filter((entry) => entry.kind === 'Snackbar');
 const banners = (shown: Shown[]) => shown.filter((entry) => entry.kind === 'Banner');
 const outcomesOf = (shown: Shown[]) =>
@@ -657,11 +669,11 @@ async function runAlertRow(row: AlertRow): Promise<void> {
           );
           const last = outcomesOf(shown).at(row.expect.length - 1);
           if (last !== undefined) {
-            // Nothing the back end sends can reach the app once every exchange of the row is over;
-            // a second outcome could still come from within the app, for which nothing it does
-            // later anyway would stand as a sign, so the page's clock runs on 1.5 s past the last one.
+            // Nothing the back end sends can reach the app once every exchange of the row is over,
+            // and whatever the app shows while the outcome's snack bar is up waits behind it and
+            // shows as it goes: past that, nothing more of the shake is left to see.
             await networkOver(app, () => [...context.alerts(), ...context.relayed()], pageRequests);
-            await app.untilPageTime(last.at + 1500);
+            await snackbarGone(app, last.text);
             shown = await shownMessages(app);
           }
         } finally {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { screen, type AppPage, type Harness, type OpenAppOptions } from './harness';
+import { screen, untilStill, type AppPage, type Harness, type OpenAppOptions } from './harness';
 
 async function width(page: Page, testId: string): Promise<number> {
   const box = await screen(page, testId).boundingBox();
@@ -100,7 +100,8 @@ export async function holdRegistration(page: Page): Promise<{ release(): void }>
 
 /**
  * Resolves once the page's registration request has ended, its reply read to the end or the
- * request given up, and the page has then had nothing left to run.
+ * request given up, and the page has then had nothing left to run and stands still (a dialog
+ * that closed has faded out).
  */
 export async function registrationAnswered(app: AppPage, send: () => Promise<void>): Promise<void> {
   const isRegistration = (request: Request) => request.url().endsWith(`/OrvelDastryApp/${registrationScript}`);
@@ -138,4 +139,5 @@ export async function registrationAnswered(app: AppPage, send: () => Promise<voi
     clearTimeout(timer);
   }
   await app.idle();
+  await untilStill(app.page);
 }
