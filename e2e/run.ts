@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { findChromium } from '../scripts/browser';
-import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
+import { buildWeb, readStamp, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine } from '../scripts/commandLine';
 import { distinctFreePorts, freePort } from '../scripts/ports';
 
@@ -27,6 +27,11 @@ const onCi = process.env.CI === 'true';
  * 4.75 s, the 30 s limit of a request), a browser each, so they all run at once up to this many.
  */
 const filesAtOnce = 12;
+/**
+ * Files whose verdicts are frame times to within 100 ms of a tap: other browsers starting and
+ * loading beside them would decide those, so each runs by itself once the others have ended.
+ */
+const byThemselves = ['screenChanges.test.ts'];
 
 function missingBrowser(): number {
   const lines = [
@@ -71,7 +76,12 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = await freePort(preferredPort);
+  // The port the build there was made for, when it is free, so the build is used again even when
+  // another run holds the usual one.
+  const built = /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(readStamp(webRoot)?.serviceBaseUrl ?? '');
+  const builtPort = built ? Number(built[1]) : preferredPort;
+  let port = await freePort(builtPort);
+  if (port !== builtPort && builtPort !== preferredPort) port = await freePort(preferredPort);
   const serviceBaseUrl = `http://127.0.0.1:${port}`;
   const reason = onCi || process.env.E2E_REBUILD ? 'a fresh build was asked for' : staleReason(webRoot, serviceBaseUrl);
   if (reason === undefined) {
@@ -83,30 +93,43 @@ async function main(): Promise<number> {
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
-  const parallel = Math.min(files.length, filesAtOnce);
+  const alone = files.filter((file) => byThemselves.includes(path.basename(file)));
+  const together = files.filter((file) => !alone.includes(file));
+  const parallel = Math.min(together.length, filesAtOnce);
   console.log(
-    `Running ${files.length} browser test file(s), ${parallel} at a time, with ${chromiumPath} against loopback stand-ins`,
+    `Running ${files.length} browser test file(s) with ${chromiumPath} against loopback stand-ins: ` +
+      [
+        together.length > 0 ? `${together.length} side by side, ${parallel} at a time` : '',
+        alone.length > 0 ? `then ${alone.map((file) => path.basename(file)).join(', ')} by itself` : '',
+      ]
+        .filter((part) => part !== '')
+        .join(', '),
   );
-  const ports = [port, ...(await distinctFreePorts(files.length - 1))];
-  const runs = files.map((file, index) => ({ file, port: ports[index] ?? port }));
-  let passed = 0;
-  let failed = 0;
-  let skipped = 0;
-  let exitCode = 0;
-  const queue = [...runs];
-  await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
-        const result = await runFile(run.file, run.port, port, chromiumPath);
-        passed += result.passed;
-        failed += result.failed;
-        skipped += result.skipped;
-        if (result.code !== 0) exitCode = 1;
-      }
-    }),
-  );
+  const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
+  let buildPortFree = true;
+  // Ports are found as each batch starts, so that nothing else takes one while it waits.
+  const runBatch = async (batch: string[], atOnce: number) => {
+    const fresh = await distinctFreePorts(batch.length - (buildPortFree ? 1 : 0));
+    const ports = buildPortFree ? [port, ...fresh] : fresh;
+    buildPortFree = false;
+    const queue = batch.map((file, index) => ({ file, port: ports[index] ?? port }));
+    await Promise.all(
+      Array.from({ length: atOnce }, async () => {
+        for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
+          const result = await runFile(run.file, run.port, port, chromiumPath);
+          totals.passed += result.passed;
+          totals.failed += result.failed;
+          totals.skipped += result.skipped;
+          if (result.code !== 0) totals.code = 1;
+        }
+      }),
+    );
+  };
+  if (together.length > 0) await runBatch(together, parallel);
+  for (const file of alone) await runBatch([file], 1);
+  const { passed, failed, skipped } = totals;
   console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-  return exitCode !== 0 || failed > 0 || passed === 0 ? 1 : 0;
+  return totals.code !== 0 || failed > 0 || passed === 0 ? 1 : 0;
 }
 
 const brotli = promisify(zlib.brotliCompress);
