@@ -254,7 +254,7 @@ const pageScript = `
   }
 `;
 
-/** What the page has seen of the shake under way; see watchForPeak. */
+/** What the page has seen of the shake under way; see motionWatchScript. */
 interface MotionWatch {
   peak: Reading | null;
   holdMs: number;
@@ -266,37 +266,36 @@ interface MotionWatch {
 type MotionWindow = Window & { __e2eMotion?: MotionWatch };
 
 /**
- * Runs in the page, before a shake: listens to devicemotion (once per document) and notes when
- * an event first carries `peak`, as the emulated sensor delivers it, rounded to 0.1 m/s². The
- * listener captures, so it runs before the app's in the same dispatch: by then the app has the
- * reading. However late the test sets the sensor back at rest, the app sees the peak for
- * `holdMs` by the page's clock and no longer: later events that carry it go no further, so a
- * busy machine can never stretch one shake into two.
+ * Runs before the app in every document: the page's first devicemotion listener, so it sees
+ * each event before the app's listener does, in the same dispatch. During a shake it notes when
+ * an event first carries the peak (as the emulated sensor delivers it, rounded to 0.1 m/s²), and
+ * lets the app see the peak for `holdMs` by the page's clock and no longer: later events that
+ * carry it go no further, so however late the test sets the sensor back at rest, a busy machine
+ * never stretches one shake into two.
  */
+const motionWatchScript = `(() => {
+  const watch = { peak: null, holdMs: 0, seenAt: 0, last: null };
+  window.__e2eMotion = watch;
+  const delivered = (set) => Math.round(set * 10) / 10;
+  const near = (got, set) => got !== null && (got === delivered(set) || Math.abs(got - delivered(set)) < 0.06);
+  window.addEventListener('devicemotion', (event) => {
+    const reading = event.accelerationIncludingGravity;
+    if (reading === null) return;
+    watch.last = { x: reading.x, y: reading.y, z: reading.z };
+    const wanted = watch.peak;
+    if (wanted === null || !near(reading.x, wanted.x) || !near(reading.y, wanted.y) || !near(reading.z, wanted.z)) return;
+    if (watch.seenAt === 0) watch.seenAt = Date.now();
+    else if (Date.now() - watch.seenAt > watch.holdMs) event.stopImmediatePropagation();
+  });
+})();`;
+
+/** Runs in the page: the shake about to start. */
 function watchForPeak({ peak, holdMs }: { peak: Reading; holdMs: number }): void {
-  const page = window as MotionWindow;
-  if (page.__e2eMotion === undefined) {
-    const watch: MotionWatch = { peak: null, holdMs: 0, seenAt: 0, last: null };
-    page.__e2eMotion = watch;
-    const delivered = (set: number) => Math.round(set * 10) / 10;
-    const near = (got: number | null, set: number) =>
-      got !== null && (got === delivered(set) || Math.abs(got - delivered(set)) < 0.06);
-    const listener = (event: DeviceMotionEvent) => {
-      const reading = event.accelerationIncludingGravity;
-      if (reading === null) return;
-      watch.last = { x: reading.x ?? NaN, y: reading.y ?? NaN, z: reading.z ?? NaN };
-      const wanted = watch.peak;
-      if (wanted === null || !near(reading.x, wanted.x) || !near(reading.y, wanted.y) || !near(reading.z, wanted.z)) {
-        return;
-      }
-      if (watch.seenAt === 0) watch.seenAt = Date.now();
-      else if (Date.now() - watch.seenAt > watch.holdMs) event.stopImmediatePropagation();
-    };
-    window.addEventListener('devicemotion', listener, { capture: true });
-  }
-  page.__e2eMotion.peak = peak;
-  page.__e2eMotion.holdMs = holdMs;
-  page.__e2eMotion.seenAt = 0;
+  const watch = (window as MotionWindow).__e2eMotion;
+  if (watch === undefined) throw new Error('the page has no motion watch');
+  watch.peak = peak;
+  watch.holdMs = holdMs;
+  watch.seenAt = 0;
 }
 
 const sensorTypes = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
@@ -335,7 +334,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       else if (kind === 'orientation') orientationLocks.push(args[0]);
       else openedWindows.push(args);
     });
-    await page.addInitScript({ content: pageScript });
+    await page.addInitScript({ content: pageScript + motionWatchScript });
     if (options.initScript !== undefined) await page.addInitScript({ content: options.initScript });
     // The overrides must be in place before the app adds its devicemotion listener.
     const cdp = await context.newCDPSession(page);
