@@ -342,20 +342,25 @@ const always =
   () =>
     answer;
 
-/** Every attempt hangs until `hangMs` after the first one arrived, and is then reset; later ones are reset at once. */
-function hangThenReset(hangMs: number): { script: Script; failAt: () => number | undefined } {
+/** Every attempt hangs until `release` is called, and is then reset; one that comes later is reset at once. */
+function hangUntilReleased(): { script: Script; release(): void; failAt: () => number | undefined } {
+  let open = () => {};
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
   let failAt: number | undefined;
   return {
-    script: (request) => {
-      failAt ??= request.receivedAt + hangMs;
-      return { kind: 'reset', delayMs: Math.max(0, failAt - Date.now()) };
+    script: () => ({ kind: 'reset', until: released }),
+    release: () => {
+      failAt ??= Date.now();
+      open();
     },
     failAt: () => failAt,
   };
 }
 
 const iso88591Body = Buffer.from('{"Success":"true","name":"José"}', 'latin1');
-const hungry = hangThenReset(13_000);
+const hungry = hangUntilReleased();
 
 const alertRows: AlertRow[] = [
   {
@@ -395,15 +400,17 @@ const alertRows: AlertRow[] = [
     slow: true,
     expect: [alertFailed],
     answers: hungry.script,
+    // The back end gives up once the last shake is in, however long the shaking took.
     drive: async ({ app }) => {
       for (let shake = 0; shake < 20; shake++) {
         await app.shake();
         await sleep(480);
       }
+      hungry.release();
     },
-    check: ({ note }, shown) => {
+    check: ({ alerts, note }, shown) => {
       const failAt = hungry.failAt();
-      assert.ok(failAt !== undefined, 'the alert never reached the back end');
+      assert.ok(failAt !== undefined && alerts().length > 0, 'the alert never reached the back end');
       const failure = outcomesOf(shown).find((entry) => entry.text === alertFailed);
       note(
         failure
