@@ -89,7 +89,9 @@ async function main(): Promise<number> {
   } else {
     console.log(`Building the web app for the browser tests: ${reason}.`);
     fs.rmSync(webRoot, { recursive: true, force: true });
+    const buildStartedAt = Date.now();
     await buildWeb({ outputDir: webRoot, serviceBaseUrl, quiet: true });
+    console.log(`Built in ${((Date.now() - buildStartedAt) / 1000).toFixed(1)} s.`);
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
