@@ -183,7 +183,7 @@ const releaseScript = `(() => {
 
 describe('the top banner', { timeout: 120_000 }, () => {
   it('stays about 4.75 s untouched, and leaves soon after a tap', async () => {
-    // Both spans by the page's clock: from the banner's first frame in the page to its last.
+    // Both spans by the page's clock: from the moment the banner is put on the page to the moment it is taken off.
     const app = await openIntroduction(harness, { initScript: presenceScript('Banner') + releaseScript });
     await skipToForm(app);
     await register(app.page);

@@ -30,7 +30,7 @@ describe('start routing', { timeout: 120_000 }, () => {
   });
 
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
-    // Both times by the page's clock: the line the read prints, and the introduction's first frame in the page.
+    // Both times by the page's clock: the line the read prints, and the moment the introduction is put on the page.
     const app = await harness.openApp({
       initScript: presenceScript('IntroScreen') + presenceScript('PoliceSplashScreen'),
     });
