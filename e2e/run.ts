@@ -1,8 +1,8 @@
 /**
- * npm run test:e2e: builds the web app for a loopback port, then runs e2e/*.test.ts side by
- * side with node's test runner, each file in a process of its own with the stand-in on a port
- * of its own. The back end's address is compiled into the build, so each file gets a copy of
- * the build whose address names its own port.
+ * npm run test:e2e: builds the web app, then runs e2e/*.test.ts side by side with node's test
+ * runner, each file in a process of its own with the stand-in on a port of its own. The back
+ * end's address is compiled into the build, so each file gets a copy of the build whose address
+ * names its own port.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,16 +11,20 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { findChromium } from '../scripts/browser';
-import { buildWeb, readStamp, repoRoot, staleReason } from '../scripts/buildWeb';
+import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine } from '../scripts/commandLine';
-import { distinctFreePorts, freePort } from '../scripts/ports';
+import { distinctFreePorts } from '../scripts/ports';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
 // Under .expo/ (ignored by git and eslint) so the linter never reads the bundle.
 const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
-// A fixed port keeps the address, so an unchanged app need not be built again; any free port will do.
-const preferredPort = 18431;
+/**
+ * The address compiled into the build names this port, but nothing listens on it: each file's
+ * copy names a port found free as the file starts. The address stays the same from run to run,
+ * so an unchanged app need not be built again, whoever holds the port.
+ */
+const buildPort = 18431;
 const onCi = process.env.CI === 'true';
 /**
  * The files spend their time waiting on the app's own clocks (the splash's 2 s, the banner's
@@ -76,13 +80,7 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  // The port the build there was made for, when it is free, so the build is used again even when
-  // another run holds the usual one.
-  const built = /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(readStamp(webRoot)?.serviceBaseUrl ?? '');
-  const builtPort = built ? Number(built[1]) : preferredPort;
-  let port = await freePort(builtPort);
-  if (port !== builtPort && builtPort !== preferredPort) port = await freePort(preferredPort);
-  const serviceBaseUrl = `http://127.0.0.1:${port}`;
+  const serviceBaseUrl = `http://127.0.0.1:${buildPort}`;
   const reason = onCi || process.env.E2E_REBUILD ? 'a fresh build was asked for' : staleReason(webRoot, serviceBaseUrl);
   if (reason === undefined) {
     console.log(`Using the web build in ${path.relative(repoRoot, webRoot)} (up to date for ${serviceBaseUrl}).`);
@@ -108,17 +106,18 @@ async function main(): Promise<number> {
         .join(', '),
   );
   const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
-  let buildPortFree = true;
   // Ports are found as each batch starts, so that nothing else takes one while it waits.
   const runBatch = async (batch: string[], atOnce: number) => {
-    const fresh = await distinctFreePorts(batch.length - (buildPortFree ? 1 : 0));
-    const ports = buildPortFree ? [port, ...fresh] : fresh;
-    buildPortFree = false;
-    const queue = batch.map((file, index) => ({ file, port: ports[index] ?? port }));
+    const ports = await distinctFreePorts(batch.length);
+    const queue = batch.map((file, index) => {
+      const port = ports[index];
+      if (port === undefined) throw new Error('Too few free ports for the browser test files');
+      return { file, port };
+    });
     await Promise.all(
       Array.from({ length: atOnce }, async () => {
         for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
-          const result = await runFile(run.file, run.port, port, chromiumPath);
+          const result = await runFile(run.file, run.port, chromiumPath);
           totals.passed += result.passed;
           totals.failed += result.failed;
           totals.skipped += result.skipped;
@@ -154,9 +153,8 @@ async function precompressed(file: string, bytes: Buffer): Promise<void> {
   await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
 }
 
-/** The build for another port: the same files, with the back end's address naming that port. */
-async function buildFor(port: number, buildPort: number): Promise<string> {
-  if (port === buildPort) return webRoot;
+/** The build for a port: the same files, with the back end's address naming that port. */
+async function buildFor(port: number): Promise<string> {
   const copy = `${webRoot}-${port}`;
   await fs.promises.rm(copy, { recursive: true, force: true });
   // With their times, so each compressed copy stays as new as its file (the stand-in checks).
@@ -192,8 +190,8 @@ interface FileResult {
 }
 
 /** Runs one test file in a process of its own; its report is printed whole once it has finished. */
-async function runFile(file: string, port: number, buildPort: number, chromiumPath: string): Promise<FileResult> {
-  const root = await buildFor(port, buildPort);
+async function runFile(file: string, port: number, chromiumPath: string): Promise<FileResult> {
+  const root = await buildFor(port);
   const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
   fs.rmSync(tapFile, { force: true });
   const output: Buffer[] = [];
@@ -222,7 +220,7 @@ async function runFile(file: string, port: number, buildPort: number, chromiumPa
     child.on('close', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
   process.stdout.write(`\n── ${file} (port ${port})\n${Buffer.concat(output).toString('utf8')}`);
-  if (root !== webRoot) await fs.promises.rm(root, { recursive: true, force: true });
+  await fs.promises.rm(root, { recursive: true, force: true });
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   return {
     code,
