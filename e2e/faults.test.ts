@@ -22,6 +22,7 @@ import {
   type StoredProfile,
 } from '../scripts/browser';
 import { e2eConfig, pastShakeGuard } from './harness';
+import { servedBuild, type ServedBuild } from './servedBuild';
 import {
   bytes,
   json,
@@ -53,6 +54,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // The file's harness: the hostile peer on the build's port, a second origin, one browser.
 
 interface FaultHarness {
+  readonly web: ServedBuild;
   readonly peer: HostilePeer;
   /** Another origin on another loopback port; it also answers for relayHost. */
   readonly other: HostilePeer;
@@ -67,15 +69,18 @@ const harness = (): FaultHarness => {
 
 before(async () => {
   const config = e2eConfig();
-  const peer = await startHostilePeer({ port: config.port, webRoot: config.webRoot });
+  const web = await servedBuild(config);
+  const peer = await startHostilePeer({ port: 0, webRoot: web.dir });
   const other = await startHostilePeer({ port: 0, cors: true });
   try {
+    await web.fill(peer.origin);
     const browser = await launchBrowser(config.chromiumPath, {
       args: [`--host-resolver-rules=MAP ${relayHost} 127.0.0.1:${other.port}`],
     });
-    started = { peer, other, browser };
+    started = { web, peer, other, browser };
   } catch (error) {
     await Promise.allSettled([peer.close(), other.close()]);
+    await web.remove();
     throw error;
   }
 });
@@ -83,7 +88,10 @@ before(async () => {
 after(async () => {
   const current = started;
   started = undefined;
-  if (current) await Promise.allSettled([current.browser.close(), current.peer.close(), current.other.close()]);
+  if (current) {
+    await Promise.allSettled([current.browser.close(), current.peer.close(), current.other.close()]);
+    await current.web.remove();
+  }
 });
 
 let tagCount = 0;

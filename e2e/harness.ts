@@ -1,9 +1,9 @@
 /**
- * Helpers for the browser tests: the web build served by the stand-in back end on the port it
- * was built for, and one browser per test file (see scripts/browser.ts for the pages).
+ * Helpers for the browser tests: the web build served by the stand-in back end, and one browser
+ * per test file (see scripts/browser.ts for the pages).
  *
- * The tests are started by e2e/run.ts, which builds the web app and passes E2E_PORT,
- * E2E_WEB_ROOT and CHROMIUM_PATH.
+ * The tests are started by e2e/run.ts, which builds the web app and passes E2E_BUILD (where the
+ * build is), E2E_BUILT_FOR (the back end's origin compiled into it) and CHROMIUM_PATH.
  */
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -11,26 +11,27 @@ import type { Browser, Page } from 'playwright-core';
 
 import { findChromium, launchBrowser, openApp, type AppPage, type OpenAppOptions } from '../scripts/browser';
 import { startStandIn, type StandIn } from '../server/standIn';
+import { servedBuild, type Build } from './servedBuild';
 
 export type { AppPage, OpenAppOptions, StoredProfile } from '../scripts/browser';
 
-export interface E2EConfig {
-  port: number;
-  webRoot: string;
+export interface E2EConfig extends Build {
   chromiumPath: string;
 }
 
 export function e2eConfig(env: NodeJS.ProcessEnv = process.env): E2EConfig {
-  const port = Number(env.E2E_PORT);
-  const webRoot = env.E2E_WEB_ROOT;
+  const build = env.E2E_BUILD;
+  const builtFor = env.E2E_BUILT_FOR;
   const chromiumPath = findChromium(env);
-  if (!Number.isInteger(port) || port <= 0 || !webRoot || !chromiumPath) {
-    throw new Error('The browser tests need E2E_PORT, E2E_WEB_ROOT and a Chromium; run them with `npm run test:e2e`.');
+  if (!build || !builtFor || !chromiumPath) {
+    throw new Error(
+      'The browser tests need E2E_BUILD, E2E_BUILT_FOR and a Chromium; run them with `npm run test:e2e`.',
+    );
   }
-  return { port, webRoot, chromiumPath };
+  return { build, builtFor, chromiumPath };
 }
 
-/** What a browser test file works with: one browser, the stand-in on the build's port, its pages. */
+/** What a browser test file works with: one browser, the stand-in serving the build, its pages. */
 export interface Harness {
   readonly config: E2EConfig;
   readonly browser: Browser;
@@ -45,14 +46,19 @@ export interface Harness {
 }
 
 export async function startHarness(config: E2EConfig = e2eConfig()): Promise<Harness> {
-  const standIn = await startStandIn({ port: config.port, webRoot: config.webRoot, quiet: true });
+  const web = await servedBuild(config);
+  let standIn: StandIn | undefined;
   let browser: Browser;
   try {
+    standIn = await startStandIn({ port: 0, webRoot: web.dir, quiet: true });
+    await web.fill(standIn.url);
     browser = await launchBrowser(config.chromiumPath);
   } catch (error) {
-    await standIn.close();
+    await standIn?.close();
+    await web.remove();
     throw error;
   }
+  const server = standIn;
   const pages = new Set<AppPage>();
   const closePages = async () => {
     const open = [...pages];
@@ -62,17 +68,18 @@ export async function startHarness(config: E2EConfig = e2eConfig()): Promise<Har
   return {
     config,
     browser,
-    standIn,
-    origin: standIn.url,
+    standIn: server,
+    origin: server.url,
     openApp: async (options) => {
-      const app = await openApp(browser, standIn.url, options);
+      const app = await openApp(browser, server.url, options);
       pages.add(app);
       return app;
     },
     closePages,
     close: async () => {
       await closePages();
-      await Promise.allSettled([browser.close(), standIn.close()]);
+      await Promise.allSettled([browser.close(), server.close()]);
+      await web.remove();
     },
   };
 }

@@ -1,19 +1,15 @@
 /**
  * npm run test:e2e: builds the web app, then runs e2e/*.test.ts side by side with node's test
- * runner, each file in a process of its own with the stand-in on a port of its own. The back
- * end's address is compiled into the build, so each file gets a copy of the build whose address
- * names its own port.
+ * runner, each file in a process of its own with a server of its own, which serves a copy of the
+ * build made for its port (e2e/servedBuild.ts).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine } from '../scripts/commandLine';
-import { distinctFreePorts } from '../scripts/ports';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -21,8 +17,8 @@ const artifacts = path.join(e2eDir, 'artifacts');
 const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
 /**
  * The address compiled into the build names this port, but nothing listens on it: each file's
- * copy names a port found free as the file starts. The address stays the same from run to run,
- * so an unchanged app need not be built again, whoever holds the port.
+ * copy names its own server's port. The address stays the same from run to run, so an unchanged
+ * app need not be built again.
  */
 const buildPort = 18431;
 const onCi = process.env.CI === 'true';
@@ -106,18 +102,12 @@ async function main(): Promise<number> {
         .join(', '),
   );
   const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
-  // Ports are found as each batch starts, so that nothing else takes one while it waits.
   const runBatch = async (batch: string[], atOnce: number) => {
-    const ports = await distinctFreePorts(batch.length);
-    const queue = batch.map((file, index) => {
-      const port = ports[index];
-      if (port === undefined) throw new Error('Too few free ports for the browser test files');
-      return { file, port };
-    });
+    const queue = [...batch];
     await Promise.all(
       Array.from({ length: atOnce }, async () => {
-        for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
-          const result = await runFile(run.file, run.port, chromiumPath);
+        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+          const result = await runFile(file, serviceBaseUrl, chromiumPath);
           totals.passed += result.passed;
           totals.failed += result.failed;
           totals.skipped += result.skipped;
@@ -133,55 +123,6 @@ async function main(): Promise<number> {
   return totals.code !== 0 || failed > 0 || passed === 0 ? 1 : 0;
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/**
- * The brotli and gzip copies the build keeps beside a file (as precompressBuild writes them),
- * made on libuv's threads, so that the copies of several files' builds are made side by side.
- */
-async function precompressed(file: string, bytes: Buffer): Promise<void> {
-  const [br, gz] = await Promise.all([
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-    gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-  ]);
-  await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
-}
-
-/** The build for a port: the same files, with the back end's address naming that port. */
-async function buildFor(port: number): Promise<string> {
-  const copy = `${webRoot}-${port}`;
-  await fs.promises.rm(copy, { recursive: true, force: true });
-  // With their times, so each compressed copy stays as new as its file (the stand-in checks).
-  await fs.promises.cp(webRoot, copy, { recursive: true, preserveTimestamps: true });
-  const from = `http://127.0.0.1:${buildPort}`;
-  const to = `http://127.0.0.1:${port}`;
-  const rewrite = async (dir: string): Promise<void> => {
-    const entries = await fs.promises.readdir(dir, { withFileTypes: true });
-    await Promise.all(
-      entries.map(async (entry) => {
-        const file = path.join(dir, entry.name);
-        if (entry.isDirectory()) {
-          await rewrite(file);
-        } else if (/\.(js|html|json|map)$/.test(entry.name)) {
-          const text = await fs.promises.readFile(file, 'utf8');
-          if (!text.includes(from)) return;
-          const bytes = Buffer.from(text.split(from).join(to), 'utf8');
-          await fs.promises.writeFile(file, bytes);
-          await precompressed(file, bytes);
-        }
-      }),
-    );
-  };
-  await rewrite(copy);
-  return copy;
-}
-
 interface FileResult {
   code: number;
   passed: number;
@@ -190,8 +131,7 @@ interface FileResult {
 }
 
 /** Runs one test file in a process of its own; its report is printed whole once it has finished. */
-async function runFile(file: string, port: number, chromiumPath: string): Promise<FileResult> {
-  const root = await buildFor(port);
+async function runFile(file: string, builtFor: string, chromiumPath: string): Promise<FileResult> {
   const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
   fs.rmSync(tapFile, { force: true });
   const output: Buffer[] = [];
@@ -211,7 +151,7 @@ async function runFile(file: string, port: number, chromiumPath: string): Promis
       {
         cwd: repoRoot,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: root, CHROMIUM_PATH: chromiumPath },
+        env: { ...process.env, E2E_BUILD: webRoot, E2E_BUILT_FOR: builtFor, CHROMIUM_PATH: chromiumPath },
       },
     );
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
@@ -219,8 +159,7 @@ async function runFile(file: string, port: number, chromiumPath: string): Promis
     child.on('error', reject);
     child.on('close', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
-  process.stdout.write(`\n── ${file} (port ${port})\n${Buffer.concat(output).toString('utf8')}`);
-  await fs.promises.rm(root, { recursive: true, force: true });
+  process.stdout.write(`\n── ${file}\n${Buffer.concat(output).toString('utf8')}`);
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   return {
     code,
