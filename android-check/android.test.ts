@@ -189,6 +189,19 @@ async function libraryPermissions(libraries: { name: string; androidDir: string 
   return declaredBy;
 }
 
+/** Marks the work's failure as handled here: the part that waits for it reports it. */
+function startedNow<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => undefined);
+  return work;
+}
+
+// The two prebuilds and the bundle take nearly all of this file's time and need nothing of each
+// other, so all three start as the file loads; each part below waits for its own.
+const releaseProject = startedNow(prebuild(releaseBuild));
+const developmentProject = startedNow(prebuild({}));
+const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-android-bundle-'));
+const bundled = startedNow(npx(['expo', 'export', '--platform', 'android', '--output-dir', bundleDir], repoRoot));
+
 describe('the generated Android project of a production build', () => {
   let workDir = '';
   let prebuildOutput = '';
@@ -202,7 +215,7 @@ describe('the generated Android project of a production build', () => {
 
   before(
     async () => {
-      ({ dir: workDir, output: prebuildOutput } = await prebuild(releaseBuild));
+      ({ dir: workDir, output: prebuildOutput } = await releaseProject);
       manifest = await mainManifestOf(workDir);
       buildGradle = read(app('build.gradle'));
       gradleProperties = read(path.join(workDir, 'android', 'gradle.properties'));
@@ -409,7 +422,7 @@ describe('the generated Android project of a development build', () => {
 
   before(
     async () => {
-      ({ dir: workDir } = await prebuild({}));
+      ({ dir: workDir } = await developmentProject);
       manifest = await mainManifestOf(workDir);
     },
     { timeout: expoTimeout },
@@ -434,18 +447,15 @@ describe('the generated Android project of a development build', () => {
 });
 
 describe('the Android bundle', () => {
-  let outputDir = '';
+  const outputDir = bundleDir;
 
-  before(() => {
-    outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-android-bundle-'));
-  });
-
-  after(() => {
-    if (outputDir) fs.rmSync(outputDir, { recursive: true, force: true });
+  after(async () => {
+    await bundled.catch(() => undefined);
+    fs.rmSync(outputDir, { recursive: true, force: true });
   });
 
   test('builds with expo export into Hermes bytecode', { timeout: expoTimeout }, async () => {
-    await npx(['expo', 'export', '--platform', 'android', '--output-dir', outputDir], repoRoot);
+    await bundled;
     const bundles = fs.readdirSync(path.join(outputDir, '_expo', 'static', 'js', 'android'));
     assert.ok(
       bundles.some((name) => name.endsWith('.hbc')),

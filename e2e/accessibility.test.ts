@@ -8,13 +8,9 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { accountFor, sampleProfile } from '../scripts/browser';
-import { screen, harnessForFile, type AppPage } from './harness';
+import { harnessForFile, screen, untilStill, type AppPage } from './harness';
 
 const harness = harnessForFile();
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-/** Page moves, the drawer and screen changes take at most 400 ms. */
-const settle = () => sleep(600);
 
 /**
  * Text below the contrast axe asks for whose colours the design fixes, each with the ratio
@@ -89,7 +85,7 @@ async function assertAccessible(page: Page, screenName: string, heading: string)
 async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
   harness.standIn.addAccount(accountFor(sampleProfile), status);
   const app = await harness.openApp({ profile: sampleProfile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
   return app;
 }
@@ -137,18 +133,18 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
   it('the splash, the introduction pages, the registration form and its progress dialog', async () => {
     const app = await harness.openApp();
     const { page } = app;
-    await screen(page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 5000 });
+    await screen(page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
     await assertAccessible(page, 'splash', appName);
     assert.equal(await screen(page, 'IntroScreen').count(), 0, 'the splash was gone before axe had finished');
 
     const intro = screen(page, 'IntroScreen');
-    await intro.waitFor({ state: 'visible', timeout: 5000 });
+    await intro.waitFor({ state: 'visible', timeout: 20_000 });
     for (const [pageNumber, title] of [
       [1, 'Welcome to Orvel Dastry Deriravi Velm!'],
       [2, 'Our Mission'],
       [3, 'Why Orvel Dastry Deriravi Velm?'],
     ] as const) {
-      await settle();
+      await untilStill(page);
       await assertAccessible(page, `introduction, page ${pageNumber}`, title);
       assert.equal(await intro.getByRole('img', { name: `Page ${pageNumber} of 3` }).count(), 1);
       assert.equal(await intro.getByRole('img', { name: 'Logo' }).count(), 1, "the page's picture, the others hidden");
@@ -157,8 +153,8 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
 
     await intro.getByRole('link', { name: 'Skip' }).click();
     const form = screen(page, 'RegistrationForm');
-    await form.waitFor({ state: 'visible', timeout: 3000 });
-    await settle();
+    await form.waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(page);
     await assertAccessible(page, 'registration form', 'Od Deriravi Velm');
 
     for (const [hint, value] of [
@@ -172,8 +168,8 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
     }
     harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 3000 });
     await form.getByText('Register', { exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'visible', timeout: 1000 });
-    await settle();
+    await page.getByRole('dialog').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(page);
     await assertAccessible(page, 'registration form, progress dialog', 'Od Deriravi Velm');
   });
 
@@ -184,7 +180,7 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
       };
     `;
     const app = await harness.openApp({ profile: sampleProfile, initScript: refuseReads });
-    await button(app.page, 'Try again').waitFor({ state: 'visible', timeout: 5000 });
+    await button(app.page, 'Try again').waitFor({ state: 'visible', timeout: 20_000 });
     await assertAccessible(app.page, 'splash, store unreadable', appName);
   });
 
@@ -197,32 +193,32 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
     const { page } = await openHome('verified');
     await assertAccessible(page, 'home, Start', appName);
     await startStop(page).click();
-    await page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ timeout: 1000 });
+    await page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ timeout: 10_000 });
     await assertAccessible(page, 'home, Stop', appName);
 
     await screen(page, 'OpenMenu').click();
-    await settle();
+    await untilStill(page);
     await assertAccessible(page, 'drawer', appName);
 
     await button(page, 'About Company').click();
-    await screen(page, 'AboutPolice').waitFor({ state: 'visible', timeout: 3000 });
-    await settle();
+    await screen(page, 'AboutPolice').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(page);
     await assertAccessible(page, 'About, Our Mission', 'About Company');
     await button(page, 'Why Orvel Dastry Deriravi Velm?').click();
-    await page.getByText('Innovation', { exact: true }).waitFor({ timeout: 1000 });
+    await page.getByText('Innovation', { exact: true }).waitFor({ timeout: 10_000 });
     await assertAccessible(page, 'About, Innovation', 'About Company');
     await screen(page, 'Back').click();
 
     await screen(page, 'OpenMenu').click();
     await button(page, 'Contact Us').click();
-    await screen(page, 'ContactUs').waitFor({ state: 'visible', timeout: 3000 });
-    await settle();
+    await screen(page, 'ContactUs').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(page);
     await assertAccessible(page, 'Contact', 'Contact us');
     await button(page, 'Move Back').click();
 
     await screen(page, 'HowToUse').click();
-    await screen(page, 'ReadMore').waitFor({ state: 'visible', timeout: 3000 });
-    await settle();
+    await screen(page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(page);
     await assertAccessible(page, 'How To Use', 'How To Use');
   });
 });
@@ -253,17 +249,17 @@ describe('the keyboard', { timeout: 120_000 }, () => {
     const app = await harness.openApp();
     const { page } = app;
     const intro = screen(page, 'IntroScreen');
-    await intro.waitFor({ state: 'visible', timeout: 5000 });
+    await intro.waitFor({ state: 'visible', timeout: 20_000 });
     const dots = intro.getByTestId('PageDots');
 
     await tabTo(page, 'Pages');
     assert.deepEqual(await ringOf(page, '[data-testid="OnboardingPages"]'), ring);
     await page.keyboard.press('ArrowRight');
-    await settle();
+    await untilStill(page);
     assert.equal(await dots.getAttribute('aria-label'), 'Page 2 of 3');
 
     await button(page, 'Next page').click();
-    await settle();
+    await untilStill(page);
     assert.equal(await dots.getAttribute('aria-label'), 'Page 3 of 3');
     // The clicked arrow is gone and the other one has the focus, with no ring after a click.
     assert.equal(await focused(page), 'Previous page');
@@ -277,7 +273,7 @@ describe('the keyboard', { timeout: 120_000 }, () => {
     assert.equal(await radiusOf(page, previous), '24px');
     for (const shown of ['Page 2 of 3', 'Page 1 of 3']) {
       await page.keyboard.press('Enter');
-      await settle();
+      await untilStill(page);
       assert.equal(await dots.getAttribute('aria-label'), shown);
     }
     assert.equal(await focused(page), 'Next page', 'the arrow that went away handed the focus on');
@@ -288,7 +284,7 @@ describe('the keyboard', { timeout: 120_000 }, () => {
     await screen(app.page, 'OpenMenu').click();
     await button(app.page, 'Contact Us').click();
     const form = screen(app.page, 'ContactUs');
-    await form.waitFor({ state: 'visible', timeout: 3000 });
+    await form.waitFor({ state: 'visible', timeout: 10_000 });
     await tabTo(app.page, 'Query');
     const box = '[data-testid="ContactUs"] :has(> textarea)';
     assert.deepEqual(await ringOf(app.page, box), ring);

@@ -17,17 +17,17 @@ const harness = harnessForFile();
 
 async function openDrawer(): Promise<AppPage> {
   const app = await harness.openApp({ profile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine('falseStatus');
   await screen(app.page, 'OpenMenu').click();
-  await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+  await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
   return app;
 }
 
 const entry = (app: AppPage, title: string) => app.page.getByRole('button', { name: title, exact: true });
 
 async function drawerClosed(app: AppPage) {
-  await screen(app.page, 'DrawerHeader').waitFor({ state: 'detached', timeout: 2000 });
+  await screen(app.page, 'DrawerHeader').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 describe('side drawer', { timeout: 120_000 }, () => {
@@ -77,13 +77,13 @@ describe('side drawer', { timeout: 120_000 }, () => {
     await entry(app, 'Close').click();
     await drawerClosed(app);
     await entry(app, 'How To Use').click();
-    await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 3000 });
+    await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
     await app.page.goBack();
-    await screen(app.page, 'ReadMore').waitFor({ state: 'detached', timeout: 3000 });
+    await screen(app.page, 'ReadMore').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
     assert.match(app.page.url(), /\/home$/);
     await screen(app.page, 'OpenMenu').click();
-    await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+    await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
     await app.page.goBack();
     await drawerClosed(app);
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
@@ -93,7 +93,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
     const app = await harness.openApp();
     await screen(app.page, 'IntroScreen').getByText('Skip', { exact: true }).click();
     const form = screen(app.page, 'RegistrationForm');
-    await form.waitFor({ state: 'visible', timeout: 3000 });
+    await form.waitFor({ state: 'visible', timeout: 10_000 });
     const typed = {
       'User Name': 'Ann Lee',
       'Owner Name': 'Ann',
@@ -105,7 +105,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
       await form.getByPlaceholder(hint, { exact: true }).fill(value);
     }
     await form.getByText('Register', { exact: true }).click();
-    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
 
     await screen(app.page, 'OpenMenu').click();
     await app.page.goBack();
@@ -116,7 +116,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
     await entry(app, 'Close').click();
     await drawerClosed(app);
     await app.page.goBack();
-    await screen(app.page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 3000 });
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await form.isVisible(), true, 'one back press returned to the form');
     assert.match(app.page.url(), /\/register$/);
   });

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import {
   launchBrowser,
@@ -21,7 +21,8 @@ import {
   type Reading,
   type StoredProfile,
 } from '../scripts/browser';
-import { e2eConfig } from './harness';
+import { e2eConfig, pastShakeGuard } from './harness';
+import { servedBuild, type ServedBuild } from './servedBuild';
 import {
   bytes,
   json,
@@ -53,6 +54,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // The file's harness: the hostile peer on the build's port, a second origin, one browser.
 
 interface FaultHarness {
+  readonly web: ServedBuild;
   readonly peer: HostilePeer;
   /** Another origin on another loopback port; it also answers for relayHost. */
   readonly other: HostilePeer;
@@ -67,15 +69,18 @@ const harness = (): FaultHarness => {
 
 before(async () => {
   const config = e2eConfig();
-  const peer = await startHostilePeer({ port: config.port, webRoot: config.webRoot });
+  const web = await servedBuild(config);
+  const peer = await startHostilePeer({ port: 0, webRoot: web.dir });
   const other = await startHostilePeer({ port: 0, cors: true });
   try {
+    await web.fill(peer.origin);
     const browser = await launchBrowser(config.chromiumPath, {
       args: [`--host-resolver-rules=MAP ${relayHost} 127.0.0.1:${other.port}`],
     });
-    started = { peer, other, browser };
+    started = { web, peer, other, browser };
   } catch (error) {
     await Promise.allSettled([peer.close(), other.close()]);
+    await web.remove();
     throw error;
   }
 });
@@ -83,7 +88,10 @@ before(async () => {
 after(async () => {
   const current = started;
   started = undefined;
-  if (current) await Promise.allSettled([current.browser.close(), current.peer.close(), current.other.close()]);
+  if (current) {
+    await Promise.allSettled([current.browser.close(), current.peer.close(), current.other.close()]);
+    await current.web.remove();
+  }
 });
 
 let tagCount = 0;
@@ -135,6 +143,18 @@ async function waitForShown(app: AppPage, done: (shown: Shown[]) => boolean, tim
     if (done(shown) || Date.now() >= deadline) return shown;
     await sleep(100);
   }
+}
+
+/** Resolves once no snack bar shows `text`; the queue then shows whatever waited behind it. */
+async function snackbarGone(app: AppPage, text: string): Promise<void> {
+  await app.page.waitForFunction(
+    (gone) =>
+      !Array.from(document.querySelectorAll('[data-testid="Snackbar"]')).some(
+        (element) => element.textContent === gone,
+      ),
+    text,
+    { timeout: 20_000, polling: 50 },
+  );
 }
 
 const snackbars = (shown: Shown[]) => shown.filter((entry) => entry.kind === 'Snackbar');
@@ -228,16 +248,19 @@ async function withPage<T>(open: () => Promise<AppPage>, drive: (app: AppPage) =
   }
 }
 
-/** The home screen of a verified profile, 700 ms past the status answer; Start pressed when `armed`. */
+/**
+ * The home screen of a verified profile, its shake detector past its first 500 ms; Start pressed
+ * when `armed`. The detector starts before the status check is asked, so the status answer's
+ * line is printed after it started.
+ */
 async function openHome(tag: string, { armed }: { armed: boolean }): Promise<AppPage> {
   const app = await openApp(harness().browser, harness().peer.origin, { profile: profileFor(tag) });
   try {
-    await app.page.getByTestId('DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
-    await app.waitForConsoleLine('trueStatus', 10_000);
-    const answeredAt = Date.now();
+    await app.page.getByTestId('DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
+    const answeredAt = await app.waitForConsoleLine('trueStatus', 20_000);
     await watchMessages(app);
     if (armed) await pressStart(app);
-    await sleep(700 - (Date.now() - answeredAt));
+    await pastShakeGuard(app, answeredAt);
     return app;
   } catch (error) {
     await app.close().catch(() => undefined);
@@ -247,17 +270,21 @@ async function openHome(tag: string, { armed }: { armed: boolean }): Promise<App
 
 async function pressStart(app: AppPage): Promise<void> {
   await app.page.getByRole('switch', { name: 'Start', exact: true }).click();
-  await app.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+  await app.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-/** A devicemotion event with whatever reading the row wants, values a sensor could never give included. */
-async function dispatchMotion(app: AppPage, reading: Record<'x' | 'y' | 'z', unknown>): Promise<void> {
-  await app.page.evaluate((value) => {
+/**
+ * Devicemotion events with whatever reading the row wants, values a sensor could never give
+ * included; resolves with the page's clock once the app's listener has had them.
+ */
+function dispatchMotion(app: AppPage, reading: Record<'x' | 'y' | 'z', unknown>): Promise<number> {
+  return app.page.evaluate((value) => {
     for (let i = 0; i < 3; i++) {
       const event = new DeviceMotionEvent('devicemotion');
       Object.defineProperty(event, 'accelerationIncludingGravity', { value });
       window.dispatchEvent(event);
     }
+    return Date.now();
   }, reading);
 }
 
@@ -304,12 +331,12 @@ interface AlertRow {
   expect: readonly (typeof alertSent | typeof alertFailed)[];
   /** The peer's answers to the row's alert requests. */
   answers: Script;
-  /** How long after the shaking the last expected outcome may take; 8 s by default. */
+  /** How long the test waits for the last expected outcome after the shaking; 20 s by default. */
   withinMs?: number;
   /** The outcome must not show sooner than this after the alert reached the peer. */
   notBeforeMs?: number;
-  /** How long to keep watching after the last expected outcome; 1.5 s by default. */
-  watchAfterMs?: number;
+  /** Nor later than this (by the page's clock against the peer's). */
+  notAfterMs?: number;
   /** Replaces the single shake. */
   drive?: (context: AlertContext) => Promise<void>;
   /** Takes half a minute or so: started first, so the rest run beside it. */
@@ -323,20 +350,25 @@ const always =
   () =>
     answer;
 
-/** Every attempt hangs until `hangMs` after the first one arrived, and is then reset; later ones are reset at once. */
-function hangThenReset(hangMs: number): { script: Script; failAt: () => number | undefined } {
+/** Every attempt hangs until `release` is called, and is then reset; one that comes later is reset at once. */
+function hangUntilReleased(): { script: Script; release(): void; failAt: () => number | undefined } {
+  let open = () => {};
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
   let failAt: number | undefined;
   return {
-    script: (request) => {
-      failAt ??= request.receivedAt + hangMs;
-      return { kind: 'reset', delayMs: Math.max(0, failAt - Date.now()) };
+    script: () => ({ kind: 'reset', until: released }),
+    release: () => {
+      failAt ??= Date.now();
+      open();
     },
     failAt: () => failAt,
   };
 }
 
 const iso88591Body = Buffer.from('{"Success":"true","name":"José"}', 'latin1');
-const hungry = hangThenReset(13_000);
+const hungry = hangUntilReleased();
 
 const alertRows: AlertRow[] = [
   {
@@ -344,18 +376,18 @@ const alertRows: AlertRow[] = [
     slow: true,
     expect: [alertFailed],
     answers: always({ kind: 'silent' }),
-    withinMs: 36_000,
+    withinMs: timeLimitMs + 15_000,
     notBeforeMs: timeLimitMs - 1000,
+    notAfterMs: timeLimitMs + 5000,
   },
   {
     fault: 'a reply after 31 s',
     slow: true,
     expect: [alertFailed],
     answers: always(json({ Success: 'true' }, { delayMs: 31_000 })),
-    withinMs: 36_000,
+    withinMs: timeLimitMs + 15_000,
     notBeforeMs: timeLimitMs - 1000,
-    // Past the late reply, which must not turn into a success.
-    watchAfterMs: 3500,
+    notAfterMs: timeLimitMs + 5000,
   },
   {
     fault: 'a trickle: one byte a second',
@@ -367,24 +399,26 @@ const alertRows: AlertRow[] = [
       body: `${' '.repeat(40)}{"Success":"true"}`,
       everyMs: 1000,
     }),
-    withinMs: 36_000,
+    withinMs: timeLimitMs + 15_000,
     notBeforeMs: timeLimitMs - 1000,
+    notAfterMs: timeLimitMs + 5000,
   },
   {
     fault: '20 shakes while the back end hangs',
     slow: true,
     expect: [alertFailed],
     answers: hungry.script,
-    withinMs: 10_000,
+    // The back end gives up once the last shake is in, however long the shaking took.
     drive: async ({ app }) => {
       for (let shake = 0; shake < 20; shake++) {
         await app.shake();
         await sleep(480);
       }
+      hungry.release();
     },
-    check: ({ note }, shown) => {
+    check: ({ alerts, note }, shown) => {
       const failAt = hungry.failAt();
-      assert.ok(failAt !== undefined, 'the alert never reached the back end');
+      assert.ok(failAt !== undefined && alerts().length > 0, 'the alert never reached the back end');
       const failure = outcomesOf(shown).find((entry) => entry.text === alertFailed);
       note(
         failure
@@ -534,8 +568,8 @@ const alertRows: AlertRow[] = [
         const end = request?.end;
         note(end ? `${(end.bytesSent / mib).toFixed(1)} MiB sent, then ${end.how}` : 'the body was still being sent');
         const clickedAt = Date.now();
-        await app.page.getByTestId('OpenMenu').click({ timeout: 2000 });
-        await app.page.getByTestId('DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+        await app.page.getByTestId('OpenMenu').click({ timeout: 10_000 });
+        await app.page.getByTestId('DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
         note(`the drawer opened ${Date.now() - clickedAt} ms after the tap`);
         assert.ok(slowest < 2000, `the page took ${slowest} ms to answer while the body came`);
         assert.ok(
@@ -551,13 +585,11 @@ const alertRows: AlertRow[] = [
       fault: 'after "Failed to Alert" the next shake sends at once',
       expect: [alertFailed, alertSent],
       answers: (_request: PeerRequest, nth: number) => (nth === 1 ? json({}) : json({ Success: 'true' })),
-      withinMs: 10_000,
       drive: async ({ app }: AlertContext) => {
-        await app.shake();
-        await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 8000);
-        await sleep(600);
-        secondShakeAt = Date.now();
-        await app.shake();
+        const firstShakeAt = await app.shake();
+        await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
+        await pastShakeGuard(app, firstShakeAt);
+        secondShakeAt = await app.shake();
       },
       check: ({ alerts, note }: AlertContext, shown: Shown[]) => {
         const waits = snackbars(shown).filter((entry) => entry.text.startsWith('You can shake again'));
@@ -571,6 +603,37 @@ const alertRows: AlertRow[] = [
     } satisfies AlertRow;
   })(),
 ];
+
+/** How many of the page's requests made from now on are under way. */
+function trackRequests(app: AppPage): { inFlight(): number } {
+  const open = new Set<Request>();
+  app.page.on('request', (request) => open.add(request));
+  app.page.on('requestfinished', (request) => open.delete(request));
+  app.page.on('requestfailed', (request) => open.delete(request));
+  return { inFlight: () => open.size };
+}
+
+/**
+ * Resolves once every exchange of the row has ended, at the peers and in the page, and the page
+ * has handled what came back; an exchange still open after 20 s fails the row.
+ */
+async function networkOver(
+  app: AppPage,
+  rowRequests: () => PeerRequest[],
+  pageRequests: { inFlight(): number },
+): Promise<void> {
+  const over = () => rowRequests().every((request) => request.end !== undefined) && pageRequests.inFlight() === 0;
+  const deadline = Date.now() + 20_000;
+  while (!over()) {
+    const open = rowRequests().filter((request) => request.end === undefined).length;
+    assert.ok(
+      Date.now() < deadline,
+      `after 20 s ${open} request(s) were still open at the peer, ${pageRequests.inFlight()} in the page`,
+    );
+    await sleep(50);
+  }
+  await app.idle();
+}
 
 /** How many alert requests arrived, and how the first one ended, for the table. */
 function requestSummary(alerts: PeerRequest[]): string {
@@ -609,13 +672,23 @@ async function runAlertRow(row: AlertRow): Promise<void> {
             result.reached = [requestSummary(context.alerts()), ...notes].join('; ');
           },
         };
+        const pageRequests = trackRequests(app);
         let shown: Shown[] = [];
         try {
           context.shakeAt = Date.now();
           await (row.drive ?? (({ app: page }) => page.shake()))(context);
-          shown = await waitForShown(app, (seen) => outcomesOf(seen).length >= row.expect.length, row.withinMs ?? 8000);
-          if (outcomesOf(shown).length >= row.expect.length) {
-            await sleep(row.watchAfterMs ?? 1500);
+          shown = await waitForShown(
+            app,
+            (seen) => outcomesOf(seen).length >= row.expect.length,
+            row.withinMs ?? 20_000,
+          );
+          const last = outcomesOf(shown).at(row.expect.length - 1);
+          if (last !== undefined) {
+            // Nothing the back end sends can reach the app once every exchange of the row is over,
+            // and whatever the app shows while the outcome's snack bar is up waits behind it and
+            // shows as it goes: past that, nothing more of the shake is left to see.
+            await networkOver(app, () => [...context.alerts(), ...context.relayed()], pageRequests);
+            await snackbarGone(app, last.text);
             shown = await shownMessages(app);
           }
         } finally {
@@ -641,10 +714,16 @@ async function runAlertRow(row: AlertRow): Promise<void> {
           `the user was told ${describeShown(snackbars(shown), context.shakeAt)}`,
         );
         checkAlertRequest(tag, context.alerts()[0]);
+        const firstAlert = context.alerts()[0];
+        const after = (outcomes[0]?.at ?? 0) - (firstAlert?.receivedAt ?? 0);
         if (row.notBeforeMs !== undefined) {
-          const firstAlert = context.alerts()[0];
-          const after = (outcomes[0]?.at ?? 0) - (firstAlert?.receivedAt ?? 0);
           assert.ok(after >= row.notBeforeMs, `the outcome came ${after} ms after the request, before the time limit`);
+        }
+        if (row.notAfterMs !== undefined) {
+          assert.ok(
+            after <= row.notAfterMs,
+            `the outcome came ${after} ms after the request, well past the time limit`,
+          );
         }
         const successes = row.expect.filter((text) => text === alertSent).length;
         assert.equal(app.vibrations.length, 1 + successes, 'one vibration for Start and one per recorded alert');
@@ -660,24 +739,20 @@ async function runAlertRow(row: AlertRow): Promise<void> {
 
 interface ReadingRow {
   fault: string;
-  /** Makes the bad reading. */
-  emit: (app: AppPage) => Promise<void>;
+  /** Makes the bad reading; resolves with the page's clock once the app has had it. */
+  emit: (app: AppPage) => Promise<number>;
   /** A real shake by the same path, to show the path works and the detector still counts. */
-  control: (app: AppPage) => Promise<void>;
+  control: (app: AppPage) => Promise<number>;
 }
 
 const shakePeak: Reading = { x: 0, y: 68, z: 9.80665 };
 
-const syntheticShake = async (app: AppPage) => {
-  await dispatchMotion(app, shakePeak);
-};
+const syntheticShake = (app: AppPage) => dispatchMotion(app, shakePeak);
 
 const readingRows: ReadingRow[] = [
   {
     fault: 'sensor reading x = 1e308 (the browser rounds it to Infinity)',
-    emit: async (app) => {
-      await app.shake({ peak: { x: 1e308, y: 0, z: 9.80665 } });
-    },
+    emit: (app) => app.shake({ peak: { x: 1e308, y: 0, z: 9.80665 } }),
     control: (app) => app.shake(),
   },
   {
@@ -697,8 +772,17 @@ const readingRows: ReadingRow[] = [
   },
 ];
 
+const waitsToShake = (shown: Shown[]) =>
+  snackbars(shown).filter((entry) => entry.text.startsWith('You can shake again'));
+
+/**
+ * The bad reading before Start (counted, it would ask for Start) and after it (counted, it would
+ * send an alert), then a real shake by the same path, past the detector's 500 ms from the second
+ * one, so that a bad reading that counted holds it back with the five-minute wait. The control
+ * shake's outcome is the fence: what the bad readings set off has shown by then.
+ */
 async function runReadingRow(row: ReadingRow): Promise<void> {
-  await recorded(`reading: ${row.fault}`, 'no shake: nothing sent, nothing shown', async (result) => {
+  await recorded(`reading: ${row.fault}`, "no shake: the control shake's alert alone", async (result) => {
     const tag = newTag();
     const { peer } = harness();
     await withPage(
@@ -706,30 +790,27 @@ async function runReadingRow(row: ReadingRow): Promise<void> {
       async (app) => {
         const alerts = () => peer.requestsFor(tag, alertScript);
         const startedAt = Date.now();
-        // Before Start a counted shake asks for Start; after it, one sends an alert.
         await row.emit(app);
-        await sleep(1500);
         await pressStart(app);
-        await sleep(600);
-        await row.emit(app);
-        await sleep(1500);
-        const shown = await shownMessages(app);
-        const sentBefore = alerts().length;
-        result.seen = describeShown(snackbars(shown), startedAt);
-        result.reached = `${sentBefore} alert request(s)`;
-        assert.equal(sentBefore, 0, 'the reading counted as a shake and sent an alert');
-        assert.deepEqual(snackbars(shown), [], 'the reading counted as a shake');
-
-        // The same path with a real peak still counts: the checks above were not vacuous.
-        await sleep(600);
-        await row.control(app);
-        const after = await waitForShown(app, (seen) => outcomesOf(seen).length > 0, 8000);
-        result.reached += `; the control shake: ${describeShown(snackbars(after), startedAt)}`;
-        assert.deepEqual(
-          snackbars(after).map((entry) => entry.text),
-          [alertSent],
+        const lastBadReading = await row.emit(app);
+        await pastShakeGuard(app, lastBadReading);
+        const controlAt = await row.control(app);
+        const shown = await waitForShown(
+          app,
+          (seen) => outcomesOf(seen).some((entry) => entry.at >= controlAt) || waitsToShake(seen).length > 0,
+          20_000,
         );
-        checkAlertRequest(tag, alerts()[0]);
+        const sent = alerts();
+        result.seen = describeShown(snackbars(shown), startedAt);
+        result.reached = `${sent.length} alert request(s)${sent.length > 0 ? `, the first ${sent[0].receivedAt - controlAt} ms after the control shake` : ''}`;
+        assert.deepEqual(
+          snackbars(shown).map((entry) => entry.text),
+          [alertSent],
+          'the bad reading counted as a shake, or the control shake did not',
+        );
+        assert.equal(sent.length, 1);
+        assert.ok(sent[0].receivedAt >= controlAt, 'the bad reading counted as a shake and sent the alert');
+        checkAlertRequest(tag, sent[0]);
         assert.deepEqual(app.pageErrors.map(String), []);
       },
     );
@@ -843,12 +924,12 @@ async function runRegistrationRow(row: RegistrationRow): Promise<void> {
       () => openApp(browser, peer.origin),
       async (app) => {
         const { page } = app;
-        await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 10_000 });
+        await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
         if (row.store !== undefined) {
           // The first document ran without it; the app wrote nothing there.
           await page.addInitScript({ content: row.store.script });
           await page.reload();
-          await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 10_000 });
+          await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
           if (row.store.fits !== undefined) {
             const setup = await page.evaluate(() => window.localStorage.getItem('__fault_setup'));
             assert.equal(setup, row.store.fits, 'the store was not filled as the row needs');
@@ -857,15 +938,18 @@ async function runRegistrationRow(row: RegistrationRow): Promise<void> {
         await watchMessages(app);
         await page.getByTestId('IntroScreen').getByText('Skip', { exact: true }).click();
         const form = page.getByTestId('RegistrationForm');
-        await form.waitFor({ state: 'visible', timeout: 3000 });
+        await form.waitFor({ state: 'visible', timeout: 10_000 });
         for (const [hint, value] of formEntries(tag)) await form.getByPlaceholder(hint, { exact: true }).fill(value);
         const registeredAt = Date.now();
+        const pageRequests = trackRequests(app);
         await form.getByText('Register', { exact: true }).click();
 
+        // The banner is the registration's last step; once the exchange is over and the page has
+        // run what it had queued, nothing of the registration is left to happen.
         const known = [loginFailed, loginSuccess, 'User Phone Number Already Exist'];
-        let shown = await waitForShown(app, (seen) => banners(seen).some((entry) => known.includes(entry.text)), 6000);
-        await sleep(1500);
-        shown = await shownMessages(app);
+        await waitForShown(app, (seen) => banners(seen).some((entry) => known.includes(entry.text)), 20_000);
+        await networkOver(app, () => peer.requestsFor(tag, registerScript), pageRequests);
+        const shown = await shownMessages(app);
         const texts = banners(shown).map((entry) => entry.text);
         result.seen = describeShown(banners(shown), registeredAt);
         result.falseSuccess = texts.includes(loginSuccess);
@@ -882,7 +966,7 @@ async function runRegistrationRow(row: RegistrationRow): Promise<void> {
         assert.deepEqual(stored, {}, 'the profile (or part of it) was stored');
 
         await page.reload();
-        await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 10_000 });
+        await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
         assert.equal(await page.getByTestId('DeriraviHome').count(), 0);
         result.reached += '; a reload shows the introduction';
         assert.deepEqual(app.pageErrors.map(String), []);
@@ -904,7 +988,7 @@ const tableOrder = [
 
 describe('faults', { concurrency: 10, timeout: 300_000 }, () => {
   for (const row of orderedAlertRows) {
-    it(`alert: ${row.fault}`, { timeout: (row.withinMs ?? 8000) + 40_000 }, () => runAlertRow(row));
+    it(`alert: ${row.fault}`, { timeout: (row.withinMs ?? 20_000) + 60_000 }, () => runAlertRow(row));
   }
   for (const row of readingRows) {
     it(`reading: ${row.fault}`, { timeout: 40_000 }, () => runReadingRow(row));

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { loadSettings } from '../lib/app/settings';
 import { accountFor, sampleProfile } from '../scripts/browser';
-import { screen, harnessForFile, type AppPage } from './harness';
+import { fetchesOf, fetchSpyScript, harnessForFile, pastShakeGuard, screen, type AppPage } from './harness';
 
 const profile = sampleProfile;
 
@@ -31,15 +31,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Opens the app on the stored profile and waits for the home screen's status answer, and
- * until the shake detector is past its first 500 ms, in which it ignores every shake.
+ * until the shake detector is past its first 500 ms, in which it ignores every shake. The
+ * detector starts before the status check is asked, so before the answer's line is printed.
  */
 async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
   registerOnStandIn(status);
-  const app = await harness.openApp({ profile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
-  const shownAt = Date.now();
-  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
-  await sleep(700 - (Date.now() - shownAt));
+  const app = await harness.openApp({ profile, initScript: fetchSpyScript });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
+  const answeredAt = await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus', 20_000);
+  await pastShakeGuard(app, answeredAt);
   return app;
 }
 
@@ -47,7 +47,7 @@ const button = (app: AppPage, name: string) => app.page.getByRole('button', { na
 /** The Start/Stop switch, by the word it shows. */
 const startStop = (app: AppPage, name: 'Start' | 'Stop') => app.page.getByRole('switch', { name, exact: true });
 
-async function waitForSnackbar(app: AppPage, text: string, timeout = 6000) {
+async function waitForSnackbar(app: AppPage, text: string, timeout = 20_000) {
   await screen(app.page, 'Snackbar').getByText(text, { exact: true }).waitFor({ state: 'visible', timeout });
 }
 
@@ -58,7 +58,7 @@ function receivedAlerts(): [string, string][][] {
     .map((request) => [...new URLSearchParams(request.body.toString('utf8')).entries()]);
 }
 
-async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+async function eventually(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) assert.fail(`Waited ${timeoutMs} ms for ${what}`);
@@ -71,16 +71,25 @@ function statusChecks(): number {
   return harness.standIn.received.filter((request) => request.path === '/OrvelDastryApp/checkStatus.php').length;
 }
 
-/** Hides or shows the page, as a phone's browser does when the user switches to another app and back. */
-async function setPageVisible(app: AppPage, visible: boolean): Promise<void> {
-  await app.page.evaluate((shown) => {
+/**
+ * Hides or shows the page, as a phone's browser does when the user switches to another app and
+ * back; resolves with the page's clock once the page's listeners have had the change.
+ */
+function setPageVisible(app: AppPage, visible: boolean): Promise<number> {
+  return app.page.evaluate((shown) => {
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
       get: () => (shown ? 'visible' : 'hidden'),
     });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event('visibilitychange'));
+    return Date.now();
   }, visible);
+}
+
+/** The status checks the page has asked for (fetch calls), whether or not they reached the stand-in. */
+async function statusChecksAsked(app: AppPage): Promise<number> {
+  return (await fetchesOf(app.page)).filter((url) => url.endsWith('/OrvelDastryApp/checkStatus.php')).length;
 }
 
 describe('home screen', { timeout: 120_000 }, () => {
@@ -88,11 +97,11 @@ describe('home screen', { timeout: 120_000 }, () => {
     const app = await openHome('verified');
     assert.ok(app.consoleLines.includes(profile.uContact), 'the status check logs the contact');
     await startStop(app, 'Start').click();
-    await startStop(app, 'Stop').waitFor({ state: 'visible', timeout: 2000 });
+    await startStop(app, 'Stop').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(app.vibrations, [webAlertPattern]);
 
     await startStop(app, 'Stop').click();
-    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 2000 });
+    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 10_000 });
     await waitForSnackbar(app, 'Click "Start" button! to work');
     assert.equal(app.vibrations.length, 1, 'stopping does not vibrate');
     assert.deepEqual(app.pageErrors, []);
@@ -101,7 +110,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   it('a shake posts the stored profile, confirms it, and the next shake must wait five minutes', async () => {
     const app = await openHome('verified');
     await startStop(app, 'Start').click();
-    await app.shake();
+    const shakenAt = await app.shake();
     await waitForSnackbar(app, 'Successfully Submit Your Alert');
 
     assert.deepEqual(receivedAlerts(), [expectedAlert]);
@@ -112,8 +121,8 @@ describe('home screen', { timeout: 120_000 }, () => {
     );
     assert.deepEqual(app.vibrations, [webAlertPattern, webAlertPattern]);
 
-    // Past the detector's 500 ms between counted shakes; the message waits for the first bar to go.
-    await sleep(600);
+    // The message waits for the first bar to go.
+    await pastShakeGuard(app, shakenAt);
     await app.shake();
     await waitForSnackbar(app, 'You can shake again in 5 minutes');
     assert.equal(receivedAlerts().length, 1, 'the second shake sent nothing');
@@ -130,7 +139,7 @@ describe('home screen', { timeout: 120_000 }, () => {
     });
     await startStop(app, 'Start').click();
     await screen(app.page, 'OpenMenu').click();
-    await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
+    await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
 
     await app.shake();
     await waitForSnackbar(app, 'Failed to Alert');
@@ -150,22 +159,25 @@ describe('home screen', { timeout: 120_000 }, () => {
     assert.ok(harness.standIn.verify(profile.uContact));
     await setPageVisible(app, false);
     await setPageVisible(app, true);
-    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 5000 });
+    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(statusChecks(), 3);
 
+    assert.equal(await statusChecksAsked(app), 3);
     await setPageVisible(app, false);
     await setPageVisible(app, true);
-    await sleep(300);
-    assert.equal(statusChecks(), 3, 'a verified screen asks no more');
+    // The page asks for a check from within the change's listener and the steps it queues, all
+    // run by the time the page is idle again.
+    await app.idle();
+    assert.equal(await statusChecksAsked(app), 3, 'a verified screen asks no more');
   });
 
   it('with Start on, a shake after the app was hidden and shown again sends one alert', async () => {
     const app = await openHome('verified');
     await startStop(app, 'Start').click();
     await setPageVisible(app, false);
-    await setPageVisible(app, true);
     // The detector starts afresh on the way back and ignores its first 500 ms.
-    await sleep(700);
+    const shownAgainAt = await setPageVisible(app, true);
+    await pastShakeGuard(app, shownAgainAt);
     await app.shake();
     await waitForSnackbar(app, 'Successfully Submit Your Alert');
     assert.deepEqual(receivedAlerts(), [expectedAlert]);
@@ -175,7 +187,9 @@ describe('home screen', { timeout: 120_000 }, () => {
   it('an unverified account shows the pending strip with the support phone, and a shake asks for Start', async () => {
     const app = await openHome('pending');
     const strip = screen(app.page, 'PendingStrip');
-    await strip.getByText('Account Verification Pending', { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+    await strip
+      .getByText('Account Verification Pending', { exact: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await strip.getByText(`Contact# ${loadSettings().supportPhone}`, { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await startStop(app, 'Start').count(), 0);
 
@@ -188,10 +202,10 @@ describe('home screen', { timeout: 120_000 }, () => {
     const app = await openHome('pending');
     await button(app, 'How To Use').click();
     const page = screen(app.page, 'ReadMore');
-    await page.getByText('Follow the step to make the app work').waitFor({ state: 'visible', timeout: 3000 });
+    await page.getByText('Follow the step to make the app work').waitFor({ state: 'visible', timeout: 10_000 });
     assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'));
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.waitFor({ state: 'detached', timeout: 3000 });
+    await page.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
   });
 });
@@ -223,7 +237,7 @@ describe('status card', { timeout: 120_000 }, () => {
     // Phones' scales that put this join inside a device pixel, each at another fraction of it.
     for (const scale of [1.5, 2.625, 2.75]) {
       const app = await harness.openApp({ profile, deviceScaleFactor: scale });
-      await screen(app.page, 'PendingStrip').waitFor({ state: 'visible', timeout: 5000 });
+      await screen(app.page, 'PendingStrip').waitFor({ state: 'visible', timeout: 20_000 });
       const { edges, columns } = await cardAndWave(app);
       const shot = await sharp(await app.page.screenshot())
         .raw()

@@ -30,8 +30,8 @@ export type Answer =
       everyMs: number;
       delayMs?: number;
     }
-  /** Destroys the socket with a TCP reset, nothing answered. */
-  | { kind: 'reset'; delayMs?: number }
+  /** Destroys the socket with a TCP reset, nothing answered; after `delayMs`, or once `until` has resolved. */
+  | { kind: 'reset'; delayMs?: number; until?: Promise<void> }
   /** head + `fillBytes` spaces + tail, generated while it is sent (chunked, no Content-Length). */
   | {
       kind: 'stream';
@@ -219,6 +219,7 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
     const gone = () => closed || res.destroyed || req.socket.destroyed;
 
     if (chosen.kind !== 'silent' && chosen.delayMs) await pause(chosen.delayMs);
+    if (chosen.kind === 'reset' && chosen.until) await chosen.until;
     if (gone()) return;
     switch (chosen.kind) {
       case 'silent':

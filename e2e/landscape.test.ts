@@ -10,15 +10,13 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { accountFor, sampleProfile } from '../scripts/browser';
-import { screen, harnessForFile, type AppPage } from './harness';
+import { harnessForFile, screen, untilStill, type AppPage } from './harness';
 
 const sideways = { width: 1280, height: 800 };
 const upright = { width: 412, height: 915 };
 const artifacts = path.join(__dirname, 'artifacts');
 
 const harness = harnessForFile();
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The kinds of control a user taps or types into. */
 const controlRoles = ['button', 'switch', 'link', 'textbox'] as const;
@@ -145,20 +143,17 @@ async function checkScreen(app: AppPage, shot: string, { scope, extras = [] }: C
   assert.deepEqual(app.pageErrors, []);
 }
 
-/** Lets a page move, a drawer's slide or a stack transition finish. */
-const settle = () => sleep(600);
-
 async function openIntroduction(): Promise<AppPage> {
   const app = await harness.openApp({ viewport: sideways });
-  await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 5000 });
-  await settle();
+  await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
+  await untilStill(app.page);
   return app;
 }
 
 async function openHome(status: 'pending' | 'verified', viewport = sideways): Promise<AppPage> {
   harness.standIn.addAccount(accountFor(sampleProfile), status);
   const app = await harness.openApp({ viewport, profile: sampleProfile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
   return app;
 }
@@ -166,16 +161,16 @@ async function openHome(status: 'pending' | 'verified', viewport = sideways): Pr
 async function openDrawer(): Promise<AppPage> {
   const app = await openHome('verified');
   await screen(app.page, 'OpenMenu').click();
-  await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 2000 });
-  await settle();
+  await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
+  await untilStill(app.page);
   return app;
 }
 
 async function openFromDrawer(title: string, testId: string): Promise<AppPage> {
   const app = await openDrawer();
   await app.page.getByRole('button', { name: title, exact: true }).click();
-  await screen(app.page, testId).waitFor({ state: 'visible', timeout: 3000 });
-  await settle();
+  await screen(app.page, testId).waitFor({ state: 'visible', timeout: 10_000 });
+  await untilStill(app.page);
   return app;
 }
 
@@ -189,7 +184,7 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
     const app = await harness.openApp({ viewport: sideways, profile: sampleProfile, initScript: refuseReads });
     const splash = screen(app.page, 'PoliceSplashScreen');
     const message = splash.getByText('Your saved profile could not be read from this phone.');
-    await message.waitFor({ timeout: 5000 });
+    await message.waitFor({ timeout: 20_000 });
     await checkScreen(app, 'splash', {
       extras: [
         ['the title', splash.getByText('Deriravi Velm')],
@@ -209,7 +204,7 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
       });
       if (page < 2) {
         await app.page.getByRole('button', { name: 'Next page', exact: true }).click();
-        await settle();
+        await untilStill(app.page);
       }
     }
   });
@@ -217,8 +212,8 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
   it('the registration form', async () => {
     const app = await openIntroduction();
     await app.page.getByRole('link', { name: 'Skip', exact: true }).click();
-    await screen(app.page, 'RegistrationForm').waitFor({ state: 'visible', timeout: 3000 });
-    await settle();
+    await screen(app.page, 'RegistrationForm').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(app.page);
     await checkScreen(app, 'registration');
   });
 
@@ -237,8 +232,8 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
       async () => {
         const app = await openHome('verified');
         await screen(app.page, 'HowToUse').click();
-        await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 3000 });
-        await settle();
+        await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
+        await untilStill(app.page);
         return app;
       },
     ],

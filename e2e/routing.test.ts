@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { sampleProfile } from '../scripts/browser';
-import { screen, harnessForFile, type StoredProfile } from './harness';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { harnessForFile, presenceOf, presenceScript, screen, type StoredProfile } from './harness';
 
 const harness = harnessForFile();
 
@@ -18,11 +16,11 @@ describe('start routing', { timeout: 120_000 }, () => {
       const page = await context.newPage();
       await page.goto(harness.origin + '/');
       const staticTitle = page.getByText('Deriravi Velm');
-      await staticTitle.waitFor({ state: 'visible', timeout: 3000 });
+      await staticTitle.waitFor({ state: 'visible', timeout: 10_000 });
       const staticBox = await staticTitle.boundingBox();
 
       const app = await harness.openApp();
-      await screen(app.page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 5000 });
+      await screen(app.page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
       const appBox = await screen(app.page, 'PoliceSplashScreen').getByText('Deriravi Velm').boundingBox();
       assert.ok(staticBox && appBox);
       assert.ok(Math.abs(staticBox.y - appBox.y) <= 3, `the title moves from ${staticBox.y} to ${appBox.y}`);
@@ -32,15 +30,20 @@ describe('start routing', { timeout: 120_000 }, () => {
   });
 
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
-    const app = await harness.openApp();
-    await app.waitForConsoleLine('null else');
-    const readAt = Date.now();
-
-    await sleep(1500 - (Date.now() - readAt));
-    assert.equal(await screen(app.page, 'IntroScreen').isVisible(), false, 'the introduction came before 1.5 s');
-    assert.equal(await screen(app.page, 'PoliceSplashScreen').isVisible(), true);
-
-    await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 3500 - (Date.now() - readAt) });
+    // Both times by the page's clock: the line the read prints, and the moment the introduction is put on the page.
+    const app = await harness.openApp({
+      initScript: presenceScript('IntroScreen') + presenceScript('PoliceSplashScreen'),
+    });
+    const readAt = await app.waitForConsoleLine('null else', 20_000);
+    await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
+    const [introAt] = (await presenceOf(app.page, 'IntroScreen')).shown;
+    assert.ok(introAt !== undefined);
+    const splash = await presenceOf(app.page, 'PoliceSplashScreen');
+    const waited = introAt - readAt;
+    // Two seconds, to the grain of the page's clock.
+    assert.ok(waited >= 1990, `the introduction came only ${waited} ms after the read`);
+    assert.ok(waited <= 3500, `the introduction came ${waited} ms after the read`);
+    assert.ok((splash.gone[0] ?? 0) >= readAt + 1500, 'the splash went within 1.5 s of the read');
     assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0, 'the splash was replaced, not covered');
     // The browser refuses the lock outside full screen, and the app goes on without it.
     assert.ok(app.orientationLocks.length >= 1, 'the splash never asked for portrait');
@@ -66,11 +69,11 @@ describe('start routing', { timeout: 120_000 }, () => {
     it(title, async () => {
       const app = await harness.openApp({ profile });
       await app.waitForConsoleLine(line);
-      await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 4000 });
+      await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
       await screen(app.page, 'OpenMenu').click();
       const header = screen(app.page, 'DrawerHeader');
-      await header.getByText(greeting, { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
-      await header.getByText(contact, { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+      await header.getByText(greeting, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await header.getByText(contact, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(app.consoleLines.includes('null else'), false);
       assert.deepEqual(app.pageErrors, []);
     });
@@ -88,11 +91,13 @@ describe('start routing', { timeout: 120_000 }, () => {
     `;
     const app = await harness.openApp({ profile: sampleProfile, initScript: refuseReads });
     const splash = screen(app.page, 'PoliceSplashScreen');
-    await splash.getByText('Your saved profile could not be read from this phone.').waitFor({ timeout: 5000 });
-    await splash.getByText(/The storage refuses every read/).waitFor({ timeout: 1000 });
+    await splash.getByText('Your saved profile could not be read from this phone.').waitFor({ timeout: 20_000 });
+    await splash.getByText(/The storage refuses every read/).waitFor({ timeout: 10_000 });
     const tryAgain = splash.getByRole('button', { name: 'Try again' });
-    await tryAgain.waitFor({ timeout: 1000 });
-    await sleep(2500);
+    await tryAgain.waitFor({ timeout: 10_000 });
+    // A profile taken for none would go on to a screen after the splash's two seconds; nothing
+    // the app does anyway comes after that, so the page's clock runs past it.
+    await app.untilPageTime((await app.pageTime()) + 2500);
     assert.equal(await screen(app.page, 'IntroScreen').count(), 0, 'an unreadable profile was taken for none');
     assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
     assert.deepEqual(
@@ -103,7 +108,7 @@ describe('start routing', { timeout: 120_000 }, () => {
     await app.page.evaluate('window.__e2eRefuseReads = false');
     await tryAgain.click();
     await app.waitForConsoleLine(`${sampleProfile.user_id} if`);
-    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 4000 });
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -112,7 +117,7 @@ describe('start routing', { timeout: 120_000 }, () => {
     it(`a stored user_id of ${JSON.stringify(userId)} counts as no profile`, async () => {
       const app = await harness.openApp({ profile: { user_id: userId, name: 'Ann Lee', uContact: '0712345678' } });
       await app.waitForConsoleLine('null else');
-      await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 4000 });
+      await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
     });
   }

@@ -1,27 +1,37 @@
 /**
- * npm run test:e2e: builds the web app for a loopback port, then runs e2e/*.test.ts side by
- * side with node's test runner, each file in a process of its own with the stand-in on a port
- * of its own. The back end's address is compiled into the build, so each file gets a copy of
- * the build whose address names its own port.
+ * npm run test:e2e: builds the web app, then runs e2e/*.test.ts side by side with node's test
+ * runner, each file in a process of its own with a server of its own, which serves a copy of the
+ * build made for its port (e2e/servedBuild.ts).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine } from '../scripts/commandLine';
-import { distinctFreePorts, freePort } from '../scripts/ports';
-import { precompressFile } from '../server/compression';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
 // Under .expo/ (ignored by git and eslint) so the linter never reads the bundle.
 const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
-// A fixed port keeps the address, so an unchanged app need not be built again; any free port will do.
-const preferredPort = 18431;
+/**
+ * The address compiled into the build names this port, but nothing listens on it: each file's
+ * copy names its own server's port. The address stays the same from run to run, so an unchanged
+ * app need not be built again.
+ */
+const buildPort = 18431;
 const onCi = process.env.CI === 'true';
+/**
+ * The files spend their time waiting on the app's own clocks (the splash's 2 s, the banner's
+ * 4.75 s, the 30 s limit of a request), a browser each, so they all run at once up to this many.
+ */
+const filesAtOnce = 12;
+/**
+ * Files whose verdicts are frame times to within 100 ms of a tap: other browsers starting and
+ * loading beside them would decide those, so each runs by itself once the others have ended.
+ */
+const byThemselves = ['screenChanges.test.ts'];
 
 function missingBrowser(): number {
   const lines = [
@@ -66,68 +76,51 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = await freePort(preferredPort);
-  const serviceBaseUrl = `http://127.0.0.1:${port}`;
+  const serviceBaseUrl = `http://127.0.0.1:${buildPort}`;
   const reason = onCi || process.env.E2E_REBUILD ? 'a fresh build was asked for' : staleReason(webRoot, serviceBaseUrl);
   if (reason === undefined) {
     console.log(`Using the web build in ${path.relative(repoRoot, webRoot)} (up to date for ${serviceBaseUrl}).`);
   } else {
     console.log(`Building the web app for the browser tests: ${reason}.`);
     fs.rmSync(webRoot, { recursive: true, force: true });
+    const buildStartedAt = Date.now();
     await buildWeb({ outputDir: webRoot, serviceBaseUrl, quiet: true });
+    console.log(`Built in ${((Date.now() - buildStartedAt) / 1000).toFixed(1)} s.`);
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
-  const parallel = Math.max(1, Math.min(files.length, 4, Math.floor(os.availableParallelism() / 3)));
+  const alone = files.filter((file) => byThemselves.includes(path.basename(file)));
+  const together = files.filter((file) => !alone.includes(file));
+  const parallel = Math.min(together.length, filesAtOnce);
   console.log(
-    `Running ${files.length} browser test file(s), ${parallel} at a time, with ${chromiumPath} against loopback stand-ins`,
+    `Running ${files.length} browser test file(s) with ${chromiumPath} against loopback stand-ins: ` +
+      [
+        together.length > 0 ? `${together.length} side by side, ${parallel} at a time` : '',
+        alone.length > 0 ? `then ${alone.map((file) => path.basename(file)).join(', ')} by itself` : '',
+      ]
+        .filter((part) => part !== '')
+        .join(', '),
   );
-  const ports = [port, ...(await distinctFreePorts(files.length - 1))];
-  const runs = files.map((file, index) => ({ file, port: ports[index] ?? port }));
-  let passed = 0;
-  let failed = 0;
-  let skipped = 0;
-  let exitCode = 0;
-  const queue = [...runs];
-  await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      for (let run = queue.shift(); run !== undefined; run = queue.shift()) {
-        const result = await runFile(run.file, run.port, port, chromiumPath);
-        passed += result.passed;
-        failed += result.failed;
-        skipped += result.skipped;
-        if (result.code !== 0) exitCode = 1;
-      }
-    }),
-  );
-  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-  return exitCode !== 0 || failed > 0 || passed === 0 ? 1 : 0;
-}
-
-/** The build for another port: the same files, with the back end's address naming that port. */
-function buildFor(port: number, buildPort: number): string {
-  if (port === buildPort) return webRoot;
-  const copy = `${webRoot}-${port}`;
-  fs.rmSync(copy, { recursive: true, force: true });
-  fs.cpSync(webRoot, copy, { recursive: true });
-  const from = `http://127.0.0.1:${buildPort}`;
-  const to = `http://127.0.0.1:${port}`;
-  const rewrite = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        rewrite(file);
-      } else if (/\.(js|html|json|map)$/.test(entry.name)) {
-        const text = fs.readFileSync(file, 'utf8');
-        if (text.includes(from)) {
-          fs.writeFileSync(file, text.split(from).join(to));
-          precompressFile(file);
+  const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
+  const runBatch = async (batch: string[], atOnce: number) => {
+    const queue = [...batch];
+    await Promise.all(
+      Array.from({ length: atOnce }, async () => {
+        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+          const result = await runFile(file, serviceBaseUrl, chromiumPath);
+          totals.passed += result.passed;
+          totals.failed += result.failed;
+          totals.skipped += result.skipped;
+          if (result.code !== 0) totals.code = 1;
         }
-      }
-    }
+      }),
+    );
   };
-  rewrite(copy);
-  return copy;
+  if (together.length > 0) await runBatch(together, parallel);
+  for (const file of alone) await runBatch([file], 1);
+  const { passed, failed, skipped } = totals;
+  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  return totals.code !== 0 || failed > 0 || passed === 0 ? 1 : 0;
 }
 
 interface FileResult {
@@ -138,8 +131,7 @@ interface FileResult {
 }
 
 /** Runs one test file in a process of its own; its report is printed whole once it has finished. */
-async function runFile(file: string, port: number, buildPort: number, chromiumPath: string): Promise<FileResult> {
-  const root = buildFor(port, buildPort);
+async function runFile(file: string, builtFor: string, chromiumPath: string): Promise<FileResult> {
   const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
   fs.rmSync(tapFile, { force: true });
   const output: Buffer[] = [];
@@ -159,7 +151,7 @@ async function runFile(file: string, port: number, buildPort: number, chromiumPa
       {
         cwd: repoRoot,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: root, CHROMIUM_PATH: chromiumPath },
+        env: { ...process.env, E2E_BUILD: webRoot, E2E_BUILT_FOR: builtFor, CHROMIUM_PATH: chromiumPath },
       },
     );
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
@@ -167,8 +159,7 @@ async function runFile(file: string, port: number, buildPort: number, chromiumPa
     child.on('error', reject);
     child.on('close', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
-  process.stdout.write(`\n── ${file} (port ${port})\n${Buffer.concat(output).toString('utf8')}`);
-  if (root !== webRoot) fs.rmSync(root, { recursive: true, force: true });
+  process.stdout.write(`\n── ${file}\n${Buffer.concat(output).toString('utf8')}`);
   const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   return {
     code,

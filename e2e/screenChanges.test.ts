@@ -67,6 +67,7 @@ const probe = `
       watched = null;
       return { frames: frames.slice(), clicks: clicks.slice() };
     },
+    openedFrames: () => frames.filter((frame) => frame.to).length,
   };
 })();
 `;
@@ -76,6 +77,8 @@ declare global {
     __screenChange: {
       watch(from: Content, to: Content): void;
       stop(): { frames: Frame[]; clicks: number[] };
+      /** How many frames so far have drawn the screen opened. */
+      openedFrames(): number;
     };
   }
 }
@@ -121,8 +124,8 @@ async function change(app: AppPage, control: Locator, from: Content, to: Content
   await settled(app);
   await app.page.evaluate(([left, opened]) => window.__screenChange.watch(left, opened), [from, to] as const);
   await control.click();
-  await screen(app.page, to.root).waitFor({ state: 'visible', timeout: 3000 });
-  await app.page.waitForTimeout(100);
+  await screen(app.page, to.root).waitFor({ state: 'visible', timeout: 10_000 });
+  await app.page.waitForFunction(() => window.__screenChange.openedFrames() >= 3, undefined, { timeout: 10_000 });
   const { frames, clicks } = await app.page.evaluate(() => window.__screenChange.stop());
   const tappedAt = clicks.at(-1);
   assert.ok(tappedAt !== undefined, 'the tap was seen');
@@ -147,7 +150,7 @@ function assertDrawnAtOnce(frames: Frame[], since: number, what: string): void {
 describe('screen changes draw the next screen at once', { timeout: 120_000 }, () => {
   it('introduction → registration form → home screen', async () => {
     const app = await harness.openApp({ initScript: probe });
-    await screen(app.page, INTRO.root).waitFor({ state: 'visible', timeout: 5000 });
+    await screen(app.page, INTRO.root).waitFor({ state: 'visible', timeout: 20_000 });
     const skip = await change(app, screen(app.page, INTRO.root).getByText('Skip', { exact: true }), INTRO, FORM);
     assertDrawnAtOnce(skip.frames, skip.tappedAt, 'the registration form after "Skip"');
 
@@ -182,7 +185,7 @@ describe('screen changes draw the next screen at once', { timeout: 120_000 }, ()
   for (const { title, via, to } of fromHome) {
     it(`home screen → ${title}, through ${via} and the ad step`, async () => {
       const app = await harness.openApp({ profile: sampleProfile, initScript: probe });
-      await screen(app.page, HOME.root).waitFor({ state: 'visible', timeout: 5000 });
+      await screen(app.page, HOME.root).waitFor({ state: 'visible', timeout: 20_000 });
       await app.waitForConsoleLine('falseStatus');
       let control = screen(app.page, 'HowToUse');
       if (via === 'the drawer') {

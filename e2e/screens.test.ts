@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { loadSettings } from '../lib/app/settings';
-import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
+import { harnessForFile, screen, untilStill, type AppPage, type StoredProfile } from './harness';
 
 const profile = {
   user_id: '12',
@@ -18,11 +18,11 @@ const harness = harnessForFile();
 
 async function openFromDrawer(title: string, testId: string): Promise<AppPage> {
   const app = await harness.openApp({ profile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 5000 });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine('falseStatus');
   await screen(app.page, 'OpenMenu').click();
   await app.page.getByRole('button', { name: title, exact: true }).click();
-  await screen(app.page, testId).waitFor({ state: 'visible', timeout: 3000 });
+  await screen(app.page, testId).waitFor({ state: 'visible', timeout: 10_000 });
   assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'), 'the ad step ran first');
   return app;
 }
@@ -42,8 +42,8 @@ describe('contact form', { timeout: 120_000 }, () => {
     await form.getByPlaceholder('Query', { exact: true }).fill('Zoë asks:\nwhen?');
     await form.getByText('Submit', { exact: true }).click();
 
-    await form.waitFor({ state: 'detached', timeout: 3000 });
-    await app.page.getByText('Submit Successfully', { exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+    await form.waitFor({ state: 'detached', timeout: 10_000 });
+    await app.page.getByText('Submit Successfully', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
     assert.deepEqual(receivedContacts(), ['uid=12&name=Ann+%26+Co&email=0712+345&mess=Zo%C3%AB+asks%3A%0Awhen%3F']);
     assert.deepEqual(
@@ -58,14 +58,16 @@ describe('contact form', { timeout: 120_000 }, () => {
     const app = await openFromDrawer('Contact Us', 'ContactUs');
     const form = screen(app.page, 'ContactUs');
     await form.getByText('Submit', { exact: true }).click();
-    await app.page.getByText('Enter Name', { exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+    await app.page.getByText('Enter Name', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
     await app.page.goBack();
-    await app.page.waitForTimeout(500);
+    // Whatever the back step set off has run, and any screen change it began has ended.
+    await app.idle();
+    await untilStill(app.page);
     assert.equal(await form.isVisible(), true, 'the form is still open');
     assert.deepEqual(receivedContacts(), []);
 
     await form.getByRole('button', { name: 'Move Back', exact: true }).click();
-    await form.waitFor({ state: 'detached', timeout: 3000 });
+    await form.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
   });
 
@@ -94,7 +96,7 @@ describe('About screen', { timeout: 120_000 }, () => {
     assert.equal(await about.getByText('Innovation', { exact: true }).count(), 0);
 
     await about.getByRole('button', { name: 'Why Orvel Dastry Deriravi Velm?', exact: true }).click();
-    await about.getByText('Innovation', { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+    await about.getByText('Innovation', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await about.getByText('Our Mission', { exact: true }).count(), 1, 'only the selector button says it');
 
     const { supportPhone, supportEmail } = loadSettings();
@@ -105,7 +107,7 @@ describe('About screen', { timeout: 120_000 }, () => {
     );
 
     await app.page.goBack();
-    await about.waitFor({ state: 'detached', timeout: 3000 });
+    await about.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
   });
 });

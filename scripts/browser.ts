@@ -48,23 +48,28 @@ export interface ConsoleRecord {
   readonly lines: string[];
   /** Waits for a line equal to `line` (or matching it, for a RegExp). */
   waitFor(line: string | RegExp, timeoutMs: number): Promise<void>;
+  /** The page's clock (Date.now() in the page) when the first such line was printed, if it has been. */
+  printedAt(line: string | RegExp): number | undefined;
 }
 
 export function recordConsole(page: Page): ConsoleRecord {
   const lines: string[] = [];
+  const times: number[] = [];
   const waiters = new Set<() => void>();
   page.on('console', (message) => {
     lines.push(message.text());
+    times.push(message.timestamp());
     for (const check of waiters) check();
   });
-  const matches = (line: string | RegExp) =>
-    lines.some((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
+  const firstMatch = (line: string | RegExp) =>
+    lines.findIndex((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
   return {
     lines,
+    printedAt: (line) => times[firstMatch(line)],
     waitFor: (line, timeoutMs) =>
       new Promise<void>((resolve, reject) => {
         const check = () => {
-          if (!matches(line)) return;
+          if (firstMatch(line) < 0) return;
           clearTimeout(timer);
           waiters.delete(check);
           resolve();
@@ -143,8 +148,10 @@ export const atRest: Reading = { x: 0, y: 0, z: 9.80665 };
 export interface ShakeOptions {
   /** The reading at the peak; about 7 g along y by default (the app counts more than 5.7 g). */
   peak?: Reading;
-  /** How long the peak is held; devicemotion fires at 60 Hz, so keep it above 50 ms. */
+  /** How long the page sees the peak, from the first devicemotion event that carries it. */
   holdMs?: number;
+  /** How long the page may take to deliver the peak before the shake fails. */
+  timeoutMs?: number;
 }
 
 export interface OpenAppOptions {
@@ -174,16 +181,27 @@ export interface AppPage {
   readonly openedWindows: unknown[][];
   /** Arguments of every screen.orientation.lock call (each one refused). */
   readonly orientationLocks: unknown[];
-  /** Waits for a console line equal to `line` (or matching it, for a RegExp). */
-  waitForConsoleLine(line: string | RegExp, timeoutMs?: number): Promise<void>;
+  /**
+   * Waits for a console line equal to `line` (or matching it, for a RegExp); resolves with the
+   * page's clock when it was printed.
+   */
+  waitForConsoleLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
   /** Sets the emulated accelerometer reading (and keeps it until the next call). */
   setAcceleration(reading: Reading): Promise<void>;
-  /** One shake: the peak for holdMs, then back at rest. */
-  shake(options?: ShakeOptions): Promise<void>;
+  /**
+   * One shake: the peak until the page has had a devicemotion event with it, held for holdMs by
+   * the page's clock, then back at rest. Resolves with the page's clock at that first event, the
+   * moment the app's detector saw the peak.
+   */
+  shake(options?: ShakeOptions): Promise<number>;
+  /** The page's clock: Date.now() in the page. */
+  pageTime(): Promise<number>;
+  /** Resolves once the page's clock has reached `at` (a time from pageTime or the like). */
+  untilPageTime(at: number): Promise<void>;
+  /** Resolves once the page has drawn two more frames and then had nothing left to run. */
+  idle(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const seedPath = '/__e2e_seed__';
 
@@ -236,6 +254,50 @@ const pageScript = `
   }
 `;
 
+/** What the page has seen of the shake under way; see motionWatchScript. */
+interface MotionWatch {
+  peak: Reading | null;
+  holdMs: number;
+  /** The page's clock at the first devicemotion event that carried the peak; 0 until then. */
+  seenAt: number;
+  /** The reading of the latest event, for the message when the peak never comes. */
+  last: Reading | null;
+}
+type MotionWindow = Window & { __e2eMotion?: MotionWatch };
+
+/**
+ * Runs before the app in every document: the page's first devicemotion listener, so it sees
+ * each event before the app's listener does, in the same dispatch. During a shake it notes when
+ * an event first carries the peak (as the emulated sensor delivers it, rounded to 0.1 m/s²), and
+ * lets the app see the peak for `holdMs` by the page's clock and no longer: later events that
+ * carry it go no further, so however late the test sets the sensor back at rest, a busy machine
+ * never stretches one shake into two.
+ */
+const motionWatchScript = `(() => {
+  const watch = { peak: null, holdMs: 0, seenAt: 0, last: null };
+  window.__e2eMotion = watch;
+  const delivered = (set) => Math.round(set * 10) / 10;
+  const near = (got, set) => got !== null && (got === delivered(set) || Math.abs(got - delivered(set)) < 0.06);
+  window.addEventListener('devicemotion', (event) => {
+    const reading = event.accelerationIncludingGravity;
+    if (reading === null) return;
+    watch.last = { x: reading.x, y: reading.y, z: reading.z };
+    const wanted = watch.peak;
+    if (wanted === null || !near(reading.x, wanted.x) || !near(reading.y, wanted.y) || !near(reading.z, wanted.z)) return;
+    if (watch.seenAt === 0) watch.seenAt = Date.now();
+    else if (Date.now() - watch.seenAt > watch.holdMs) event.stopImmediatePropagation();
+  });
+})();`;
+
+/** Runs in the page: the shake about to start. */
+function watchForPeak({ peak, holdMs }: { peak: Reading; holdMs: number }): void {
+  const watch = (window as MotionWindow).__e2eMotion;
+  if (watch === undefined) throw new Error('the page has no motion watch');
+  watch.peak = peak;
+  watch.holdMs = holdMs;
+  watch.seenAt = 0;
+}
+
 const sensorTypes = ['accelerometer', 'linear-acceleration', 'gyroscope'] as const;
 
 /** Puts the motion sensors under the session's control, the phone at rest; call before the page listens. */
@@ -272,7 +334,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       else if (kind === 'orientation') orientationLocks.push(args[0]);
       else openedWindows.push(args);
     });
-    await page.addInitScript({ content: pageScript });
+    await page.addInitScript({ content: pageScript + motionWatchScript });
     if (options.initScript !== undefined) await page.addInitScript({ content: options.initScript });
     // The overrides must be in place before the app adds its devicemotion listener.
     const cdp = await context.newCDPSession(page);
@@ -282,6 +344,19 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     await page.goto(`${origin}${options.path ?? '/'}`);
 
     const setAcceleration = accelerationSetter(cdp);
+    const untilPageTime = (at: number) =>
+      page.evaluate(
+        (until) =>
+          new Promise<void>((resolve) => {
+            const tick = () => {
+              const left = until - Date.now();
+              if (left <= 0) resolve();
+              else setTimeout(tick, left);
+            };
+            tick();
+          }),
+        at,
+      );
 
     return {
       page,
@@ -291,13 +366,46 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       vibrations,
       openedWindows,
       orientationLocks,
-      waitForConsoleLine: (line, timeoutMs = 5000) => pageConsole.waitFor(line, timeoutMs),
-      setAcceleration,
-      shake: async ({ peak = { x: 0, y: 68, z: 9.80665 }, holdMs = 120 } = {}) => {
-        await setAcceleration(peak);
-        await sleep(holdMs);
-        await setAcceleration(atRest);
+      waitForConsoleLine: async (line, timeoutMs = 20_000) => {
+        await pageConsole.waitFor(line, timeoutMs);
+        return pageConsole.printedAt(line) ?? Date.now();
       },
+      setAcceleration,
+      shake: async ({ peak = { x: 0, y: 68, z: 9.80665 }, holdMs = 120, timeoutMs = 10_000 } = {}) => {
+        await page.evaluate(watchForPeak, { peak, holdMs });
+        await setAcceleration(peak);
+        try {
+          const seenAt = await page
+            .waitForFunction(() => (window as MotionWindow).__e2eMotion?.seenAt, undefined, {
+              timeout: timeoutMs,
+              polling: 16,
+            })
+            .then((handle) => handle.jsonValue());
+          if (seenAt === undefined) throw new Error('the page lost its record of the shake');
+          await untilPageTime(seenAt + holdMs);
+          return seenAt;
+        } catch (error) {
+          const last = await page.evaluate(() => (window as MotionWindow).__e2eMotion?.last).catch(() => undefined);
+          throw new Error(
+            `No devicemotion event carried ${JSON.stringify(peak)} within ${timeoutMs} ms ` +
+              `(the last carried ${JSON.stringify(last)}): ${error instanceof Error ? error.message : String(error)}`,
+          );
+        } finally {
+          await setAcceleration(atRest);
+        }
+      },
+      pageTime: () => page.evaluate(() => Date.now()),
+      untilPageTime,
+      idle: (timeoutMs = 10_000) =>
+        page.evaluate(
+          (limit) =>
+            new Promise<void>((resolve) => {
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: limit })),
+              );
+            }),
+          timeoutMs,
+        ),
       close: () => context.close(),
     };
   } catch (error) {

@@ -25,7 +25,7 @@ export function precompressBuild(root: string): void {
 }
 
 /** The brotli and gzip copies of one file, written beside it. */
-export function precompressFile(file: string): void {
+function precompressFile(file: string): void {
   const bytes = fs.readFileSync(file);
   fs.writeFileSync(
     file + suffix.br,

@@ -110,7 +110,9 @@ interface StandInDbOptions {
 
 /** The error's code: SQLite's primary one (better-sqlite3 gives extended ones, SQLITE_BUSY_SNAPSHOT), or the file system's. */
 function kindOf(error: unknown): string {
-  const code = error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+  // Not `instanceof Error`: under Jest, better-sqlite3's errors may come from another test file's realm.
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : '';
   return code.replace(/^(SQLITE_[A-Z]+)_.*$/, '$1');
 }
 
