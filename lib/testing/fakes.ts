@@ -13,7 +13,7 @@ import type { LaterScreen } from '../app/screens';
 import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
-import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
+import type { AccelerationListener, AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { AppVisibility } from '../platform/appVisibility/types';
 import type { BackStep } from '../platform/backStep/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
@@ -198,16 +198,16 @@ export function fakeVibrator() {
 
 /** An accelerometer whose samples the test emits. */
 export function fakeAccelerometer() {
-  const listeners = new Set<(sample: AccelerationSample) => void>();
+  const listeners = new Set<AccelerationListener>();
   const accelerometer = {
-    listen(onSample) {
-      listeners.add(onSample);
-      return () => listeners.delete(onSample);
+    listen(onReading) {
+      listeners.add(onReading);
+      return () => listeners.delete(onReading);
     },
   } satisfies Accelerometer;
   return {
     accelerometer,
-    emit: (sample: AccelerationSample) => listeners.forEach((listener) => listener(sample)),
+    emit: (sample: AccelerationSample) => listeners.forEach((listener) => listener(sample.x, sample.y, sample.z)),
     listenerCount: () => listeners.size,
   };
 }
