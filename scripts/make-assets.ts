@@ -1,16 +1,19 @@
 /**
- * Draws the app's artwork and writes it to assets/images, and copies the
- * display font to assets/fonts. Run with `npx tsx scripts/make-assets.ts`.
+ * Draws the app's artwork and writes it to assets/images, copies the display font to
+ * assets/fonts, and makes the browser's cut of that font in public/fonts. Run with
+ * `npx tsx scripts/make-assets.ts`.
  */
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { GIFEncoder, type Palette } from 'gifenc';
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 
 const root = path.join(__dirname, '..');
 const imagesDir = path.join(root, 'assets', 'images');
 const fontsDir = path.join(root, 'assets', 'fonts');
+const webFontsDir = path.join(root, 'public', 'fonts');
 const orbitronDir = path.join(root, 'node_modules', '@expo-google-fonts', 'orbitron');
 
 const colour = {
@@ -456,6 +459,17 @@ function writeSizedLogos(): Promise<void>[] {
   );
 }
 
+/**
+ * The app draws only the slogan's words in Horizon, so the browser gets their letters alone:
+ * about a tenth of the whole font. A word with another letter would show it in the default font.
+ */
+const horizonWebText = 'AlertFastSafe';
+
+async function writeWebFont(ttf: string): Promise<void> {
+  const woff2 = await subsetFont(await readFile(ttf), horizonWebText, { targetFormat: 'woff2' });
+  await writeFile(path.join(webFontsDir, 'Horizon.woff2'), woff2);
+}
+
 async function writeJpeg(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image))
     .flatten({ background: colour.pale })
@@ -466,6 +480,8 @@ async function writeJpeg(name: string, image: string): Promise<void> {
 async function main(): Promise<void> {
   await mkdir(imagesDir, { recursive: true });
   await mkdir(fontsDir, { recursive: true });
+  await mkdir(webFontsDir, { recursive: true });
+  const horizon = path.join(fontsDir, 'Horizon.ttf');
   await Promise.all([
     writePng('logo.png', logo()),
     ...writeSizedLogos(),
@@ -480,7 +496,9 @@ async function main(): Promise<void> {
     writeJpeg('start.jpeg', startStep()),
     writeJpeg('after.jpeg', afterStep()),
     writeJpeg('stop.jpeg', stopStep()),
-    copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), path.join(fontsDir, 'Horizon.ttf')),
+    copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), horizon).then(() =>
+      writeWebFont(horizon),
+    ),
     copyFile(path.join(orbitronDir, 'LICENSE_FONT'), path.join(fontsDir, 'OFL.txt')),
   ]);
 }
