@@ -2,6 +2,9 @@
  * Draws the app's artwork and writes it to assets/images, copies the display font to
  * assets/fonts, and makes the browser's cut of that font in public/fonts. Run with
  * `npx tsx scripts/make-assets.ts`.
+ *
+ * The PNGs are the masters, at the sizes the artwork is designed at; the screens show WebP
+ * copies, drawn from the same artwork, in the sizes they are drawn at.
  */
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -442,19 +445,27 @@ async function writePng(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image)).png({ compressionLevel: 9 }).toFile(path.join(imagesDir, name));
 }
 
+/**
+ * Flat artwork is kept pixel for pixel (lossless); the logo's gradient is stored lossy, at a
+ * quality where it looks the same.
+ */
+async function writeWebp(name: string, image: string, kind: 'flat' | 'gradient', size?: number): Promise<void> {
+  const drawn =
+    size === undefined ? sharp(Buffer.from(image)) : sharp(Buffer.from(image), { density: (72 * size) / 512 });
+  await (size === undefined ? drawn : drawn.resize(size, size))
+    .webp(kind === 'flat' ? { lossless: true, effort: 6 } : { quality: 90, effort: 6 })
+    .toFile(path.join(imagesDir, name));
+}
+
 /** The sizes (in logical pixels) the screens draw the logo at; lib/components/logo.tsx names the same. */
 const logoSizes = [64, 100, 120, 140] as const;
 const pixelDensities = [1, 2, 3] as const;
 
-/** logo-N.png, logo-N@2x.png and logo-N@3x.png for each size, drawn from the logo at that many pixels. */
+/** logo-N.webp, logo-N@2x.webp and logo-N@3x.webp for each size, drawn from the logo at that many pixels. */
 function writeSizedLogos(): Promise<void>[] {
   return logoSizes.flatMap((size) =>
     pixelDensities.map((density) =>
-      sharp(Buffer.from(logo()), { density: (72 * size * density) / 512 })
-        .resize(size * density, size * density)
-        .png({ compressionLevel: 9 })
-        .toFile(path.join(imagesDir, `logo-${size}${density === 1 ? '' : `@${density}x`}.png`))
-        .then(() => undefined),
+      writeWebp(`logo-${size}${density === 1 ? '' : `@${density}x`}.webp`, logo(), 'gradient', size * density),
     ),
   );
 }
@@ -484,13 +495,16 @@ async function main(): Promise<void> {
   const horizon = path.join(fontsDir, 'Horizon.ttf');
   await Promise.all([
     writePng('logo.png', logo()),
+    writeWebp('logo.webp', logo(), 'gradient'),
     ...writeSizedLogos(),
     writePng('adaptive-icon.png', adaptiveIconForeground()),
     writePng('adaptive-icon-background.png', adaptiveIconBackground()),
     writePng('adaptive-icon-monochrome.png', adaptiveIconMonochrome()),
     writePng('splash-icon.png', splashIcon()),
     writePng('alert.png', alertIcon()),
+    writeWebp('alert.webp', alertIcon(), 'flat'),
     writePng('solder.png', guard()),
+    writeWebp('solder.webp', guard(), 'flat'),
     writeShakeGif(path.join(imagesDir, 'abc.gif')),
     writeJpeg('pending.jpeg', pendingStep()),
     writeJpeg('start.jpeg', startStep()),

@@ -116,7 +116,7 @@ const Slogan = memo(function Slogan() {
     <View style={styles.slogan}>
       <Text style={styles.be}>Be</Text>
       <RotatingWord />
-      <Picture source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
+      <Picture source={require('../../../assets/images/alert.webp')} style={styles.alertImage} />
     </View>
   );
 });
@@ -220,7 +220,7 @@ const Decoration = memo(function Decoration() {
       <View style={[styles.dot, styles.dotThree]} />
       <View style={[styles.darkBar, styles.darkBarLeft]} />
       <View style={[styles.darkBar, styles.darkBarRight]} />
-      <Picture source={require('../../../assets/images/solder.png')} style={styles.solder} fit="contain" />
+      <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
     </View>
   );
 });
