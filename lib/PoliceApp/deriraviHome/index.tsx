@@ -15,6 +15,7 @@ import { textForm } from '../../service';
 import { useServices } from '../../app/services';
 import { palette } from '../../app/theme';
 import { HomeDrawer } from './drawer';
+import { Decoration } from './decoration';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState } from './state';
 
@@ -209,22 +210,6 @@ function spacePresses(event: KeyPress, onPress: () => void) {
   if (!event.repeat) onPress();
 }
 
-/** Shapes behind the content; nothing here reacts to a touch. */
-const Decoration = memo(function Decoration() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View style={[styles.tiltedBar, styles.tiltedBarHigh]} />
-      <View style={[styles.tiltedBar, styles.tiltedBarLow]} />
-      <View style={[styles.dot, styles.dotOne]} />
-      <View style={[styles.dot, styles.dotTwo]} />
-      <View style={[styles.dot, styles.dotThree]} />
-      <View style={[styles.darkBar, styles.darkBarLeft]} />
-      <View style={[styles.darkBar, styles.darkBarRight]} />
-      <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
-    </View>
-  );
-});
-
 /**
  * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held
  * upright, and the same disc when a tablet is turned sideways, where the width would make it huge.
@@ -242,9 +227,6 @@ const DISC_SIZE = 132;
 /** Decorative colours of this screen only. */
 const tones = {
   arrowBorder: '#0D3C6E',
-  translucent: 'rgba(33, 150, 243, 0.18)',
-  dot: 'rgba(255, 255, 255, 0.25)',
-  darkBar: '#1B1F24',
   stripText: palette.black,
 } as const;
 
@@ -330,23 +312,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-
-  tiltedBar: {
-    position: 'absolute',
-    width: 260,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: tones.translucent,
-    transform: [{ rotate: '-35deg' }],
-  },
-  tiltedBarHigh: { top: 90, right: -110 },
-  tiltedBarLow: { top: '55%', left: -140 },
-  dot: { position: 'absolute', borderRadius: 999, backgroundColor: tones.dot },
-  dotOne: { width: 10, height: 10, top: 70, right: 40 },
-  dotTwo: { width: 6, height: 6, top: '48%', left: 24 },
-  dotThree: { width: 14, height: 14, bottom: 150, left: 60 },
-  darkBar: { position: 'absolute', height: 10, borderRadius: 5, backgroundColor: tones.darkBar, bottom: 36 },
-  darkBarLeft: { left: 24, width: 90 },
-  darkBarRight: { left: 124, width: 40 },
-  solder: { position: 'absolute', right: 0, bottom: 0, width: 120, height: 160 },
 });
