@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Drawing } from '../../components/drawing';
+import { usePainted } from '../../components/afterPaint';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
@@ -159,6 +160,8 @@ const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorte
 
 const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
   const label = isStarted ? 'Stop' : 'Start';
+  // The switch shows first; the animation is fetched after it, in a place kept for it.
+  const painted = usePainted();
   return (
     <Pressable
       onPress={onPress}
@@ -174,12 +177,16 @@ const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: b
       <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
         {label}
       </Text>
-      <Picture
-        source={require('../../../assets/images/abc.gif')}
-        style={styles.discImage}
-        tintColor={palette.black}
-        accessible={false}
-      />
+      {painted ? (
+        <Picture
+          source={require('../../../assets/images/abc.gif')}
+          style={styles.discImage}
+          tintColor={palette.black}
+          accessible={false}
+        />
+      ) : (
+        <View style={styles.discImage} />
+      )}
     </Pressable>
   );
 });
