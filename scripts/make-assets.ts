@@ -13,10 +13,13 @@ import { GIFEncoder, type Palette } from 'gifenc';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 
+import { artFileName, artwork, svgDocument, type ArtName } from '../lib/components/artwork';
+
 const root = path.join(__dirname, '..');
 const imagesDir = path.join(root, 'assets', 'images');
 const fontsDir = path.join(root, 'assets', 'fonts');
 const webFontsDir = path.join(root, 'public', 'fonts');
+const artDir = path.join(root, 'assets', 'art');
 const orbitronDir = path.join(root, 'node_modules', '@expo-google-fonts', 'orbitron');
 
 const colour = {
@@ -481,6 +484,13 @@ async function writeWebFont(ttf: string): Promise<void> {
   await writeFile(path.join(webFontsDir, 'Horizon.woff2'), woff2);
 }
 
+/** Each of the app's vector drawings as an SVG file in black, for Android to draw and tint. */
+function writeArt(): Promise<void>[] {
+  return (Object.keys(artwork) as ArtName[]).map((name) =>
+    writeFile(path.join(artDir, artFileName(name)), svgDocument(artwork[name], '#000000') + '\n'),
+  );
+}
+
 async function writeJpeg(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image))
     .flatten({ background: colour.pale })
@@ -492,6 +502,7 @@ async function main(): Promise<void> {
   await mkdir(imagesDir, { recursive: true });
   await mkdir(fontsDir, { recursive: true });
   await mkdir(webFontsDir, { recursive: true });
+  await mkdir(artDir, { recursive: true });
   const horizon = path.join(fontsDir, 'Horizon.ttf');
   await Promise.all([
     writePng('logo.png', logo()),
@@ -506,6 +517,7 @@ async function main(): Promise<void> {
     writePng('solder.png', guard()),
     writeWebp('solder.webp', guard(), 'flat'),
     writeShakeGif(path.join(imagesDir, 'abc.gif')),
+    ...writeArt(),
     writeJpeg('pending.jpeg', pendingStep()),
     writeJpeg('start.jpeg', startStep()),
     writeJpeg('after.jpeg', afterStep()),

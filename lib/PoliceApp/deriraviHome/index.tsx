@@ -9,7 +9,6 @@ import { usePainted } from '../../components/afterPaint';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
-import { fill, path } from '../../components/shapes';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
@@ -124,7 +123,7 @@ const Slogan = memo(function Slogan() {
 });
 
 const Wave = memo(function Wave() {
-  return <Drawing width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" stretch shapes={wave} />;
+  return <Drawing art="wave" width="100%" height={WAVE_HEIGHT} color={palette.blue} />;
 });
 
 const FeelCard = memo(function FeelCard() {
@@ -227,8 +226,6 @@ export function arrowSize(shorterSide: number) {
 }
 
 const WAVE_HEIGHT = 28;
-/** The status panel's wavy lower edge. */
-const wave = [path('M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z', fill(palette.blue))];
 const DISC_SIZE = 132;
 
 /** Decorative colours of this screen only. */
