@@ -366,6 +366,7 @@ function androidRow(bundles: AndroidBundles): Row {
 }
 
 const cpuFigure = 'Main-thread CPU / min, armed home, 1×';
+const tasksFigure = 'Main-thread tasks / min, armed home, 1×';
 const cpuGoal = 1.15;
 
 interface Soaked {
@@ -379,7 +380,7 @@ function soakRows(soaked?: Soaked): Row[] {
   const { app, bare, blank } = soaked ?? {};
   if (!app || !bare || !blank) {
     const why = soaked ? 'not measured' : 'with --soak';
-    return [cpuFigure, 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
+    return [cpuFigure, tasksFigure, 'Heap growth after GC', 'Frames over 32 ms'].map((figure) => ({
       figure,
       project: why,
       baseline: why,
@@ -412,6 +413,13 @@ function soakRows(soaked?: Soaked): Row[] {
       baseline: `bare page: ${ms(median(bare.cpuMsPerMinute))} (blank: ${ms(median(blank.cpuMsPerMinute))})`,
       ratio: formatRatio(cpuRatios),
       goal: `≤ ${cpuGoal}×: ${cpuRatios.length ? (median(cpuRatios) <= cpuGoal ? 'held' : 'not held') : 'not measured'}`,
+    },
+    {
+      figure: tasksFigure,
+      project: app.tasksPerMinute.toFixed(0),
+      baseline: `bare page: ${bare.tasksPerMinute.toFixed(0)} (blank: ${blank.tasksPerMinute.toFixed(0)})`,
+      ratio: `${(app.tasksPerMinute / bare.tasksPerMinute).toFixed(2)}× (one trace)`,
+      goal: '— (a pointer for the CPU figure)',
     },
     {
       figure: `Heap growth after GC (${window})`,

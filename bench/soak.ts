@@ -5,6 +5,8 @@
  * a requestAnimationFrame loop that counts gaps over 32 ms. Garbage is collected only between
  * windows (HeapProfiler.collectGarbage), so forced collections never land in either.
  */
+import type { CDPSession } from 'playwright-core';
+
 import type { BenchPage } from './pages';
 
 export interface SoakResult {
@@ -20,6 +22,8 @@ export interface SoakResult {
   heapStartBytes: number;
   heapEndBytes: number;
   heapFromMinute: number;
+  /** Tasks run on the renderer's main thread, per minute, counted in a trace after the minutes. */
+  tasksPerMinute: number;
 }
 
 interface FrameCount {
@@ -58,6 +62,7 @@ export async function soak(
     heapStartBytes,
     heapEndBytes: Number.NaN,
     heapFromMinute,
+    tasksPerMinute: Number.NaN,
   };
   for (let minute = 1; minute <= minutes; minute++) {
     const before = await metrics();
@@ -82,5 +87,37 @@ export async function soak(
   result.heapStartBytes = heapStartBytes;
   result.heapEndBytes = await heapAfterGc();
   await cdp.send('Performance.disable');
+  // A trace that cannot be taken leaves this figure unmeasured, not the soak's others.
+  result.tasksPerMinute = await mainThreadTasksPerMinute(cdp, 20_000).catch(() => Number.NaN);
   return result;
+}
+
+interface TraceEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * How many tasks the renderer's main thread runs in `ms`, per minute, from a trace of the
+ * scheduler's top-level events alone (so the tracing itself costs little). A task can be short
+ * and still cost: each one wakes the thread.
+ */
+async function mainThreadTasksPerMinute(cdp: CDPSession, ms: number): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel'] }, transferMode: 'ReportEvents' });
+  await sleep(ms);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return Number.NaN;
+  const tasks = events.filter(
+    (event) => event.name === 'ThreadControllerImpl::RunTask' && event.pid === main.pid && event.tid === main.tid,
+  );
+  return tasks.length * (60_000 / ms);
 }

@@ -14,7 +14,7 @@ import { laterScreens, screenPreloader } from './screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
-import { diagnostic } from './app/log';
+import { loadFonts } from './app/fonts';
 import { colors, navigationTheme, spacing, typeScale } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
@@ -57,17 +57,6 @@ function SettingsProblem({ message }: { message: string }) {
       <Text style={styles.problemText}>{message}</Text>
     </View>
   );
-}
-
-/**
- * Screens draw at once; text in "Horizon" falls back to the default font until it has loaded.
- * The font loader's code comes after the first screen is up, and the font's arrival redraws no
- * screen.
- */
-function loadFonts(): void {
-  import('expo-font')
-    .then(({ loadAsync }) => loadAsync({ Horizon: require('../assets/fonts/Horizon.ttf') }))
-    .catch((error: unknown) => diagnostic.line(`The Horizon font could not be loaded: ${String(error)}`));
 }
 
 /** Starts the interface, then the ads client, whose outcome nobody waits for. */

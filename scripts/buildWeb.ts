@@ -4,6 +4,7 @@
  * The back end's address is compiled in (EXPO_PUBLIC_SERVICE_BASE_URL, http://127.0.0.1:8080 by default).
  */
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -110,6 +111,30 @@ function cacheDirFor(serviceBaseUrl: string): string {
   return dir;
 }
 
+/**
+ * The page's own fonts (public/fonts/, named in index.html's @font-face rules) get their content's
+ * hash in their names, as expo gives the bundle's files, so the stand-in lets browsers keep them.
+ */
+export function fingerprintFonts(outputDir: string): void {
+  const fontsDir = path.join(outputDir, 'fonts');
+  if (!fs.existsSync(fontsDir)) return;
+  const indexFile = path.join(outputDir, 'index.html');
+  let index = fs.readFileSync(indexFile, 'utf8');
+  for (const name of fs.readdirSync(fontsDir)) {
+    const { name: stem, ext } = path.parse(name);
+    const hash = crypto
+      .createHash('md5')
+      .update(fs.readFileSync(path.join(fontsDir, name)))
+      .digest('hex');
+    const hashed = `${stem}.${hash}${ext}`;
+    const url = `/fonts/${name}`;
+    if (!index.includes(url)) throw new Error(`index.html names no ${url}`);
+    fs.renameSync(path.join(fontsDir, name), path.join(fontsDir, hashed));
+    index = index.replaceAll(url, `/fonts/${hashed}`);
+  }
+  fs.writeFileSync(indexFile, index);
+}
+
 export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
   const outputDir = path.resolve(options.outputDir ?? path.join(repoRoot, 'dist'));
   const serviceBaseUrl = options.serviceBaseUrl ?? process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? defaultServiceBaseUrl;
@@ -160,6 +185,7 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
     if (options.quiet) process.stderr.write(Buffer.concat(output));
     throw new Error(`expo export failed (exit code ${exit.code})`);
   }
+  fingerprintFonts(outputDir);
   // The stand-in sends these copies to browsers that accept them.
   precompressBuild(outputDir);
   const stamp: BuildStamp = { serviceBaseUrl, builtAt: startedAt };

@@ -1,16 +1,25 @@
 /**
- * Draws the app's artwork and writes it to assets/images, and copies the
- * display font to assets/fonts. Run with `npx tsx scripts/make-assets.ts`.
+ * Draws the app's artwork and writes it to assets/images, copies the display font to
+ * assets/fonts, and makes the browser's cut of that font in public/fonts. Run with
+ * `npx tsx scripts/make-assets.ts`.
+ *
+ * The PNGs are the masters, at the sizes the artwork is designed at; the screens show WebP
+ * copies, drawn from the same artwork, in the sizes they are drawn at.
  */
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { GIFEncoder, type Palette } from 'gifenc';
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
+
+import { artFileName, artwork, svgDocument, type ArtName } from '../lib/components/artwork';
 
 const root = path.join(__dirname, '..');
 const imagesDir = path.join(root, 'assets', 'images');
 const fontsDir = path.join(root, 'assets', 'fonts');
+const webFontsDir = path.join(root, 'public', 'fonts');
+const artDir = path.join(root, 'assets', 'art');
 const orbitronDir = path.join(root, 'node_modules', '@expo-google-fonts', 'orbitron');
 
 const colour = {
@@ -439,20 +448,46 @@ async function writePng(name: string, image: string): Promise<void> {
   await sharp(Buffer.from(image)).png({ compressionLevel: 9 }).toFile(path.join(imagesDir, name));
 }
 
+/**
+ * Flat artwork is kept pixel for pixel (lossless); the logo's gradient is stored lossy, at a
+ * quality where it looks the same.
+ */
+async function writeWebp(name: string, image: string, kind: 'flat' | 'gradient', size?: number): Promise<void> {
+  const drawn =
+    size === undefined ? sharp(Buffer.from(image)) : sharp(Buffer.from(image), { density: (72 * size) / 512 });
+  await (size === undefined ? drawn : drawn.resize(size, size))
+    .webp(kind === 'flat' ? { lossless: true, effort: 6 } : { quality: 90, effort: 6 })
+    .toFile(path.join(imagesDir, name));
+}
+
 /** The sizes (in logical pixels) the screens draw the logo at; lib/components/logo.tsx names the same. */
 const logoSizes = [64, 100, 120, 140] as const;
 const pixelDensities = [1, 2, 3] as const;
 
-/** logo-N.png, logo-N@2x.png and logo-N@3x.png for each size, drawn from the logo at that many pixels. */
+/** logo-N.webp, logo-N@2x.webp and logo-N@3x.webp for each size, drawn from the logo at that many pixels. */
 function writeSizedLogos(): Promise<void>[] {
   return logoSizes.flatMap((size) =>
     pixelDensities.map((density) =>
-      sharp(Buffer.from(logo()), { density: (72 * size * density) / 512 })
-        .resize(size * density, size * density)
-        .png({ compressionLevel: 9 })
-        .toFile(path.join(imagesDir, `logo-${size}${density === 1 ? '' : `@${density}x`}.png`))
-        .then(() => undefined),
+      writeWebp(`logo-${size}${density === 1 ? '' : `@${density}x`}.webp`, logo(), 'gradient', size * density),
     ),
+  );
+}
+
+/**
+ * The app draws only the slogan's words in Horizon, so the browser gets their letters alone:
+ * about a tenth of the whole font. A word with another letter would show it in the default font.
+ */
+const horizonWebText = 'AlertFastSafe';
+
+async function writeWebFont(ttf: string): Promise<void> {
+  const woff2 = await subsetFont(await readFile(ttf), horizonWebText, { targetFormat: 'woff2' });
+  await writeFile(path.join(webFontsDir, 'Horizon.woff2'), woff2);
+}
+
+/** Each of the app's vector drawings as an SVG file in black, for Android to draw and tint. */
+function writeArt(): Promise<void>[] {
+  return (Object.keys(artwork) as ArtName[]).map((name) =>
+    writeFile(path.join(artDir, artFileName(name)), svgDocument(artwork[name], '#000000') + '\n'),
   );
 }
 
@@ -466,21 +501,30 @@ async function writeJpeg(name: string, image: string): Promise<void> {
 async function main(): Promise<void> {
   await mkdir(imagesDir, { recursive: true });
   await mkdir(fontsDir, { recursive: true });
+  await mkdir(webFontsDir, { recursive: true });
+  await mkdir(artDir, { recursive: true });
+  const horizon = path.join(fontsDir, 'Horizon.ttf');
   await Promise.all([
     writePng('logo.png', logo()),
+    writeWebp('logo.webp', logo(), 'gradient'),
     ...writeSizedLogos(),
     writePng('adaptive-icon.png', adaptiveIconForeground()),
     writePng('adaptive-icon-background.png', adaptiveIconBackground()),
     writePng('adaptive-icon-monochrome.png', adaptiveIconMonochrome()),
     writePng('splash-icon.png', splashIcon()),
     writePng('alert.png', alertIcon()),
+    writeWebp('alert.webp', alertIcon(), 'flat'),
     writePng('solder.png', guard()),
+    writeWebp('solder.webp', guard(), 'flat'),
     writeShakeGif(path.join(imagesDir, 'abc.gif')),
+    ...writeArt(),
     writeJpeg('pending.jpeg', pendingStep()),
     writeJpeg('start.jpeg', startStep()),
     writeJpeg('after.jpeg', afterStep()),
     writeJpeg('stop.jpeg', stopStep()),
-    copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), path.join(fontsDir, 'Horizon.ttf')),
+    copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), horizon).then(() =>
+      writeWebFont(horizon),
+    ),
     copyFile(path.join(orbitronDir, 'LICENSE_FONT'), path.join(fontsDir, 'OFL.txt')),
   ]);
 }

@@ -1,10 +1,17 @@
-import { paintAttributes, type DrawingProps, type Shape } from './shapes';
+import { colors } from '../theme';
+import { artwork, type DrawingProps } from './artwork';
+import { circle, fill, paintAttributes, type Shape } from './shapes';
 
-/** A vector drawing as the browser's own SVG elements. */
-export function Drawing({ width, height, viewBox, stretch, shapes }: DrawingProps) {
+/** One of the app's drawings as the browser's own SVG elements. */
+export function Drawing({ art, width, height, color }: DrawingProps) {
+  const { viewBox, stretch, shapes, onDisc } = artwork[art];
+  const [, , boxWidth] = viewBox.split(' ').map(Number);
+  const figures = onDisc
+    ? [circle(boxWidth / 2, boxWidth / 2, boxWidth / 2, fill(color)), ...shapes(colors.textInverse)]
+    : shapes(color);
   return (
     <svg width={width} height={height} viewBox={viewBox} preserveAspectRatio={stretch ? 'none' : undefined}>
-      {shapes.map(figure)}
+      {figures.map(figure)}
     </svg>
   );
 }

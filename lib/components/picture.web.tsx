@@ -5,7 +5,12 @@ import type { PictureFit, PictureProps } from './pictureProps';
 export type { PictureFit, PictureProps } from './pictureProps';
 
 /** react-native-web's "center" shrinks an image to fit its box and never enlarges it. */
-const resizeModes: Record<PictureFit, ImageResizeMode> = { cover: 'cover', contain: 'contain', 'scale-down': 'center' };
+const resizeModes: Record<PictureFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  'scale-down': 'center',
+  fill: 'stretch',
+};
 
 /** One of the app's images, as react-native-web's own Image (an animated GIF keeps moving). */
 export function Picture({ fit = 'cover', ...props }: PictureProps) {

@@ -1,7 +1,10 @@
 import type { ImageRequireSource, ImageStyle, StyleProp } from 'react-native';
 
-/** How the image fills its box: cut to cover it, whole inside it, or whole and never enlarged. */
-export type PictureFit = 'cover' | 'contain' | 'scale-down';
+/**
+ * How the image fills its box: cut to cover it, whole inside it, whole and never enlarged, or
+ * stretched to it both ways.
+ */
+export type PictureFit = 'cover' | 'contain' | 'scale-down' | 'fill';
 
 export interface PictureProps {
   /** A bundled image, `require('…/assets/images/…')`. */

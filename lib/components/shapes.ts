@@ -36,7 +36,7 @@ export const rect = (x: number, y: number, width: number, height: number, rx: nu
 });
 export const path = (d: string, paint: Paint): Shape => ({ kind: 'path', d, paint });
 
-/** The paint as SVG attributes, spelled the same for react-native-svg and the DOM. */
+/** The paint as SVG attributes, as React spells them for the DOM. */
 export function paintAttributes(paint: Paint) {
   return 'fill' in paint
     ? { fill: paint.fill }
@@ -47,13 +47,4 @@ export function paintAttributes(paint: Paint) {
         strokeLinejoin: 'round',
         fill: 'none',
       } as const);
-}
-
-export interface DrawingProps {
-  readonly width: number | `${number}%`;
-  readonly height: number;
-  readonly viewBox: string;
-  /** Stretched to the box in both directions instead of keeping its proportions. */
-  readonly stretch?: boolean;
-  readonly shapes: readonly Shape[];
 }

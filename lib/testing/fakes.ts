@@ -12,7 +12,7 @@ import {
 import type { Services } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
-import type { AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
+import type { AccelerationListener, AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { AppVisibility } from '../platform/appVisibility/types';
 import type { BackStep } from '../platform/backStep/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
@@ -197,16 +197,16 @@ function fakeVibrator() {
 
 /** An accelerometer whose samples the test emits. */
 export function fakeAccelerometer() {
-  const listeners = new Set<(sample: AccelerationSample) => void>();
+  const listeners = new Set<AccelerationListener>();
   const accelerometer = {
-    listen(onSample) {
-      listeners.add(onSample);
-      return () => listeners.delete(onSample);
+    listen(onReading) {
+      listeners.add(onReading);
+      return () => listeners.delete(onReading);
     },
   } satisfies Accelerometer;
   return {
     accelerometer,
-    emit: (sample: AccelerationSample) => listeners.forEach((listener) => listener(sample)),
+    emit: (sample: AccelerationSample) => listeners.forEach((listener) => listener(sample.x, sample.y, sample.z)),
     listenerCount: () => listeners.size,
   };
 }

@@ -7,7 +7,6 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Drawing } from '../components/drawing';
 import { Picture } from '../components/picture';
-import { circle, fill } from '../components/shapes';
 
 const Stack = createNativeStackNavigator();
 
@@ -22,7 +21,7 @@ function Everything() {
           <TextInput />
           <Animated.View />
           <Picture source={require('../../assets/images/alert.png')} />
-          <Drawing width={1} height={1} viewBox="0 0 1 1" shapes={[circle(0, 0, 1, fill('#000000'))]} />
+          <Drawing art="person" width={1} height={1} color="#000000" />
           <Modal visible={false} />
           <View />
         </ScrollView>

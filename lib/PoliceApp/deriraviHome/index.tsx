@@ -5,16 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Drawing } from '../../components/drawing';
+import { usePainted } from '../../components/afterPaint';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
-import { fill, path } from '../../components/shapes';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
-import { colors, palette, spacing, typeScale } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { HomeDrawer } from './drawer';
+import { Decoration } from './decoration';
 import { RotatingWord } from './rotatingWord';
 import { _DeriraviHomeState, accountStatus } from './state';
 
@@ -114,13 +115,13 @@ const Slogan = memo(function Slogan() {
     <View style={styles.slogan}>
       <Text style={styles.be}>Be</Text>
       <RotatingWord />
-      <Picture source={require('../../../assets/images/alert.png')} style={styles.alertImage} />
+      <Picture source={require('../../../assets/images/alert.webp')} style={styles.alertImage} />
     </View>
   );
 });
 
 const Wave = memo(function Wave() {
-  return <Drawing width="100%" height={WAVE_HEIGHT} viewBox="0 0 100 20" stretch shapes={wave} />;
+  return <Drawing art="wave" width="100%" height={WAVE_HEIGHT} color={colors.brand} />;
 });
 
 const FeelCard = memo(function FeelCard() {
@@ -156,6 +157,8 @@ const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorte
 
 const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
   const label = isStarted ? 'Stop' : 'Start';
+  // The switch shows first; the animation is fetched after it, in a place kept for it.
+  const painted = usePainted();
   return (
     <Pressable
       onPress={onPress}
@@ -171,12 +174,16 @@ const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: b
       <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
         {label}
       </Text>
-      <Picture
-        source={require('../../../assets/images/abc.gif')}
-        style={styles.discImage}
-        tintColor={colors.text}
-        accessible={false}
-      />
+      {painted ? (
+        <Picture
+          source={require('../../../assets/images/abc.gif')}
+          style={styles.discImage}
+          tintColor={colors.text}
+          accessible={false}
+        />
+      ) : (
+        <View style={styles.discImage} />
+      )}
     </Pressable>
   );
 });
@@ -207,22 +214,6 @@ function spacePresses(event: KeyPress, onPress: () => void) {
   if (!event.repeat) onPress();
 }
 
-/** Shapes behind the content; nothing here reacts to a touch. */
-const Decoration = memo(function Decoration() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View style={[styles.tiltedBar, styles.tiltedBarHigh]} />
-      <View style={[styles.tiltedBar, styles.tiltedBarLow]} />
-      <View style={[styles.dot, styles.dotOne]} />
-      <View style={[styles.dot, styles.dotTwo]} />
-      <View style={[styles.dot, styles.dotThree]} />
-      <View style={[styles.darkBar, styles.darkBarLeft]} />
-      <View style={[styles.darkBar, styles.darkBarRight]} />
-      <Picture source={require('../../../assets/images/solder.png')} style={styles.solder} fit="contain" />
-    </View>
-  );
-});
-
 /**
  * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held
  * upright, and the same disc when a tablet is turned sideways, where the width would make it huge.
@@ -233,18 +224,9 @@ function arrowSize(shorterSide: number) {
 }
 
 const WAVE_HEIGHT = 28;
-/** The status panel's wavy lower edge. */
-const wave = [path('M0 0 H100 V8 Q87.5 20 75 8 T50 8 T25 8 T0 8 Z', fill(palette.blue))];
 const DISC_SIZE = 132;
 /** Between the bars of the menu button. */
 const MENU_BAR_GAP = 5;
-
-/** Decorative colours of this screen only. */
-const tones = {
-  translucent: 'rgba(33, 150, 243, 0.18)',
-  dot: 'rgba(255, 255, 255, 0.25)',
-  darkBar: '#1B1F24',
-} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -328,23 +310,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-
-  tiltedBar: {
-    position: 'absolute',
-    width: 260,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: tones.translucent,
-    transform: [{ rotate: '-35deg' }],
-  },
-  tiltedBarHigh: { top: 90, right: -110 },
-  tiltedBarLow: { top: '55%', left: -140 },
-  dot: { position: 'absolute', borderRadius: 999, backgroundColor: tones.dot },
-  dotOne: { width: 10, height: 10, top: 70, right: 40 },
-  dotTwo: { width: 6, height: 6, top: '48%', left: 24 },
-  dotThree: { width: 14, height: 14, bottom: 150, left: 60 },
-  darkBar: { position: 'absolute', height: 10, borderRadius: 5, backgroundColor: tones.darkBar, bottom: 36 },
-  darkBarLeft: { left: 24, width: 90 },
-  darkBarRight: { left: 124, width: 40 },
-  solder: { position: 'absolute', right: 0, bottom: 0, width: 120, height: 160 },
 });

@@ -13,37 +13,48 @@ interface CssAnimation {
 /** One round: every word for 2 s with 1 s empty after it. */
 export const CYCLE_MS = sloganWords.length * (WORD_MS + PAUSE_MS);
 
-const percent = (ms: number) => `${Number(((ms / CYCLE_MS) * 100).toFixed(4))}%`;
+/**
+ * Rounds in one run of the CSS animation. Where one run ends and the next begins, the browser's
+ * main thread restyles the words for a few frames; twenty rounds a run make that once in three
+ * minutes instead of every nine seconds. The words move the same either way.
+ */
+const ROUNDS_PER_RUN = 20;
+const RUN_MS = ROUNDS_PER_RUN * CYCLE_MS;
+
+const percent = (ms: number) => `${Number(((ms / RUN_MS) * 100).toFixed(4))}%`;
 // Inside keyframes react-native-web takes CSS as it is: the transform is written out.
 const placed = (opacity: number, offset: number): TextStyle => ({
   opacity,
   transform: `translateY(${offset * TRAVEL}px)`,
 });
+const above = wordKeyframes.offset[0];
+const below = wordKeyframes.offset[wordKeyframes.offset.length - 1];
 
 /**
- * The round of the word at `index` as CSS keyframes: out of sight until its turn, in, hold and
- * out during its 2 s, out of sight again to the end of the round. All three words run rounds of
- * the same length from the same start, so a new round begins for all of them at once.
+ * One run of the word at `index` as CSS keyframes: out of sight until its turn, in, hold and
+ * out during its 2 s, out of sight again until its next turn, round after round. All three words
+ * run rounds of the same length from the same start, so a new round begins for all of them at
+ * once. Out of sight, a word stays below its place and goes back above it the moment before its
+ * turn, so nothing moves while it is hidden.
  */
-export function roundKeyframes(index: number): Record<string, TextStyle> {
-  const turn = index * (WORD_MS + PAUSE_MS);
-  return {
-    '0%': placed(0, wordKeyframes.offset[0]),
-    ...Object.fromEntries(
-      wordKeyframes.progress.map((at, i) => [
-        percent(turn + at * WORD_MS),
-        placed(wordKeyframes.opacity[i], wordKeyframes.offset[i]),
-      ]),
-    ),
-    '100%': placed(0, wordKeyframes.offset[wordKeyframes.offset.length - 1]),
-  };
+function runKeyframes(index: number): Record<string, TextStyle> {
+  const frames: Record<string, TextStyle> = { '0%': placed(0, above) };
+  for (let round = 0; round < ROUNDS_PER_RUN; round++) {
+    const turn = round * CYCLE_MS + index * (WORD_MS + PAUSE_MS);
+    if (round > 0) frames[percent(turn - 1)] = placed(0, below);
+    wordKeyframes.progress.forEach((at, i) => {
+      frames[percent(turn + at * WORD_MS)] = placed(wordKeyframes.opacity[i], wordKeyframes.offset[i]);
+    });
+  }
+  frames['100%'] = placed(0, below);
+  return frames;
 }
 
 /** The CSS animation of the word at `index` in the slogan's order. */
 export function wordMotion(index: number): TextStyle & CssAnimation {
   return {
-    animationKeyframes: [roundKeyframes(index)],
-    animationDuration: `${CYCLE_MS}ms`,
+    animationKeyframes: [runKeyframes(index)],
+    animationDuration: `${RUN_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   };

@@ -74,15 +74,31 @@ export interface ShakeDetectorOptions {
   readonly now?: () => number;
 }
 
+/**
+ * The squared magnitude, in (m/s²)², at or below which no reading can pass the rule: the
+ * threshold in m/s², squared, less a hair. The sum of squares and the rule's magnitude in g are
+ * rounded differently, so right at the threshold the bare square would drop readings the rule
+ * counts; the hair is far wider than either rounding, and readings inside it go on to the rule.
+ */
+export function candidateFloor(settings: ShakeSettings = shakeSettings): number {
+  const threshold = settings.thresholdG * settings.gravity;
+  return threshold * threshold * (1 - 1e-9);
+}
+
 /** Starts listening at once; `onShake` runs for every counted shake. */
 export function startShakeDetector(
   accelerometer: Accelerometer,
   onShake: () => void,
   { settings = shakeSettings, now = Date.now }: ShakeDetectorOptions = {},
 ): ShakeDetector {
+  const floor = candidateFloor(settings);
   let state = initialShakeState(now());
-  let unsubscribe: (() => void) | null = accelerometer.listen((sample) => {
-    const next = shakeRule(state, sample, now(), settings);
+  let unsubscribe: (() => void) | null = accelerometer.listen((x, y, z) => {
+    // Nearly every reading, 60 a second, is a phone held or at rest: it ends here, before the
+    // clock is read or anything is made. NaN fails this test and goes on to the rule, which
+    // refuses it, as it does a sum of squares that overflowed.
+    if (x * x + y * y + z * z <= floor) return;
+    const next = shakeRule(state, { x, y, z }, now(), settings);
     state = next.state;
     if (next.shaken) {
       onShake();

@@ -2,7 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors, typeScale } from '../../theme';
 
-/** The words after "Be", in the order they turn up, forever. */
+/**
+ * The words after "Be", in the order they turn up, forever. The browser's Horizon font carries
+ * only their letters (scripts/make-assets.ts).
+ */
 export const sloganWords = [
   { text: 'Alert', color: colors.alarm },
   { text: 'Fast', color: colors.text },

@@ -5,10 +5,16 @@ import { logoSizes } from '../logo';
 
 const imagesDir = path.join(__dirname, '..', '..', '..', 'assets', 'images');
 
-/** Width and height from a PNG's header chunk. */
-function pngSize(file: string) {
-  const header = fs.readFileSync(file).subarray(0, 24);
-  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+/** Width and height from a WebP's first chunk: lossy (VP8) or lossless (VP8L). */
+function webpSize(file: string) {
+  const header = fs.readFileSync(file).subarray(0, 30);
+  const chunk = header.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return { width: header.readUInt16LE(26) & 0x3fff, height: header.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const bits = header.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  throw new Error(`${file}: a WebP chunk this test does not read (${chunk})`);
 }
 
 describe('the logo files the screens draw', () => {
@@ -16,8 +22,8 @@ describe('the logo files the screens draw', () => {
   it.each(logoSizes.flatMap((size) => [1, 2, 3].map((density) => [size, density] as const)))(
     'logo-%i at %ix has its own file of that many pixels',
     (size, density) => {
-      const name = `logo-${size}${density === 1 ? '' : `@${density}x`}.png`;
-      expect(pngSize(path.join(imagesDir, name))).toEqual({ width: size * density, height: size * density });
+      const name = `logo-${size}${density === 1 ? '' : `@${density}x`}.webp`;
+      expect(webpSize(path.join(imagesDir, name))).toEqual({ width: size * density, height: size * density });
     },
   );
 });

@@ -70,7 +70,7 @@ describe('vibrator', () => {
 describe('Android accelerometer', () => {
   it('samples about 60 times a second and delivers m/s² for the readings in g', () => {
     const samples: { x: number; y: number; z: number }[] = [];
-    const stop = accelerometer.listen((sample) => samples.push(sample));
+    const stop = accelerometer.listen((x, y, z) => samples.push({ x, y, z }));
     expect(mockSensor.setUpdateInterval).toHaveBeenCalledWith(16);
 
     mockSensor.listeners.forEach((listener) => listener({ x: 1, y: -0.5, z: 6 }));
@@ -85,8 +85,8 @@ describe('Android accelerometer', () => {
     ['a NaN axis', { x: 0, y: Number.NaN, z: 1 }],
     ['a value that overflows once in m/s²', { x: 0, y: 0, z: 1.7e308 }],
   ])('drops %s', (_case, reading) => {
-    const samples: unknown[] = [];
-    const stop = accelerometer.listen((sample) => samples.push(sample));
+    const samples: number[][] = [];
+    const stop = accelerometer.listen((...axes) => samples.push(axes));
     mockSensor.listeners.forEach((listener) => listener(reading));
     stop();
     expect(samples).toEqual([]);

@@ -9,13 +9,15 @@ const STANDARD_GRAVITY = 9.80665;
 const UPDATE_INTERVAL_MS = 16;
 
 export const accelerometer = {
-  listen(onSample) {
+  listen(onReading) {
     ExpoAccelerometer.setUpdateInterval(UPDATE_INTERVAL_MS);
-    const subscription = ExpoAccelerometer.addListener(({ x, y, z }) => {
-      const sample = { x: x * STANDARD_GRAVITY, y: y * STANDARD_GRAVITY, z: z * STANDARD_GRAVITY };
+    const subscription = ExpoAccelerometer.addListener((reading) => {
+      const x = reading.x * STANDARD_GRAVITY;
+      const y = reading.y * STANDARD_GRAVITY;
+      const z = reading.z * STANDARD_GRAVITY;
       // A broken sensor value (infinite, or not a number) is dropped rather than passed on.
-      if (Number.isFinite(sample.x) && Number.isFinite(sample.y) && Number.isFinite(sample.z)) {
-        onSample(sample);
+      if (Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(z)) {
+        onReading(x, y, z);
       }
     });
     return () => subscription.remove();

@@ -46,6 +46,9 @@ describe("the browser's slogan word", () => {
     [6001, ['Safe']],
     [8500, []],
     [9001, ['Alert']],
+    [9000 * 19 + 6001, ['Safe']],
+    [9000 * 20 - 1, []],
+    [9000 * 20 + 1, ['Alert']],
     [9000 * 40 + 3500, ['Fast']],
   ])('at %i ms shows %j: each word 2 s, then 1 s empty, round and round', (ms, expected) => {
     expect(shownAt(ms)).toEqual(expected);
@@ -64,5 +67,11 @@ describe("the browser's slogan word", () => {
       { opacity: expect.closeTo(0, 2), offsetPx: expect.closeTo(24, 1) },
     ]);
     expect(CYCLE_MS).toBe(9000);
+  });
+
+  it('plays twenty rounds before its animation starts over, which costs the main thread a restyle', () => {
+    expect(words.map((_, index) => parseFloat(wordMotion(index).animationDuration))).toEqual(
+      words.map(() => 20 * CYCLE_MS),
+    );
   });
 });

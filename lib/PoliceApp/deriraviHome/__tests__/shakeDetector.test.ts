@@ -1,6 +1,8 @@
 import { fakeAccelerometer } from '../../../testing/fakes';
+import type { AccelerationSample } from '../../../platform/accelerometer/types';
 import {
   accelerationG,
+  candidateFloor,
   initialShakeState,
   shakeRule,
   shakeSettings,
@@ -133,5 +135,42 @@ describe('the shake detector', () => {
     detector.stop();
     detector.stop();
     expect(sensor.listenerCount()).toBe(0);
+  });
+
+  // Rounded one way the sum of squares is just under (5.7 g)², rounded the rule's way it is over.
+  const roundedOver = { x: -1.4761838286940752, y: -17.384268830597538, z: -53.10540332130472 };
+
+  it.each<[string, AccelerationSample, boolean]>([
+    ['a reading whose bare sum of squares falls just short', roundedOver, true],
+    ['exactly 5.7 g', along(5.7), false],
+    ['a NaN axis', { x: Number.NaN, y: 80, z: 0 }, false],
+    ['an infinite axis', { x: 0, y: Number.POSITIVE_INFINITY, z: 0 }, false],
+    ['an axis whose square overflows while its g does not', { x: 1.5e154, y: 0, z: 0 }, true],
+  ])('decides %s as the rule in g does', (_name, sample, shaken) => {
+    expect(shakeRule(initialShakeState(START), sample, START + 1000).shaken).toBe(shaken);
+    const sensor = fakeAccelerometer();
+    let now = START;
+    const onShake = jest.fn();
+    startShakeDetector(sensor.accelerometer, onShake, { now: () => now });
+    now = START + 1000;
+    sensor.emit(sample);
+    expect(onShake).toHaveBeenCalledTimes(shaken ? 1 : 0);
+  });
+
+  it('shows why the sum of squares needs its margin', () => {
+    const { x, y, z } = roundedOver;
+    expect(x * x + y * y + z * z).toBeLessThanOrEqual((shakeSettings.thresholdG * GRAVITY) ** 2);
+    expect(x * x + y * y + z * z).toBeGreaterThan(candidateFloor());
+  });
+
+  it('reads the clock only for readings past the floor', () => {
+    const sensor = fakeAccelerometer();
+    const now = jest.fn(() => START + 1000);
+    startShakeDetector(sensor.accelerometer, () => undefined, { now });
+    expect(now).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 100; i++) sensor.emit({ x: 0, y: 0.1 * i, z: GRAVITY });
+    expect(now).toHaveBeenCalledTimes(1);
+    sensor.emit(strong);
+    expect(now).toHaveBeenCalledTimes(2);
   });
 });
