@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
-import { screen, untilStill, type AppPage, type Harness, type OpenAppOptions } from './harness';
+import type { OpenAppOptions } from '../scripts/browser';
+import { screen, untilStill, type AppPage, type Harness } from './harness';
 
 async function width(page: Page, testId: string): Promise<number> {
   const box = await screen(page, testId).boundingBox();
