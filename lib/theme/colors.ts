@@ -15,6 +15,7 @@ export const palette = {
   grey: '#9E9E9E',
   darkerGrey: '#616161',
   charcoal: '#323232',
+  ink: '#1B1F24',
 } as const;
 
 /** A colour of the palette at the given opacity. */
@@ -69,4 +70,8 @@ export const colors = {
   fieldIcon: palette.darkerGrey,
   /** The page dots other than the current one. */
   inactive: palette.grey,
+  /** The home screen's background shapes: its tilted bars, its dots and the two bars near the bottom. */
+  decorationBar: alpha(palette.blue, 0.18),
+  decorationDot: alpha(palette.white, 0.25),
+  decorationDark: palette.ink,
 } as const;

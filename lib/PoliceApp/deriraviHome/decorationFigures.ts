@@ -1,4 +1,5 @@
 /** The home screen's decoration: shapes behind the content, drawn the same on every platform. */
+import { colors } from '../../theme';
 
 /** A distance from one edge of the screen: points, or a share of the screen's height or width. */
 export type Offset = number | `${number}%`;
@@ -17,15 +18,9 @@ export interface Figure {
   readonly right?: Offset;
 }
 
-const tones = {
-  translucent: 'rgba(33, 150, 243, 0.18)',
-  dot: 'rgba(255, 255, 255, 0.25)',
-  darkBar: '#1B1F24',
-} as const;
-
-const tiltedBar = { width: 260, height: 44, radius: 22, color: tones.translucent, tilt: -35 } as const;
-const dot = (size: number) => ({ width: size, height: size, radius: size / 2, color: tones.dot });
-const darkBar = (width: number) => ({ width, height: 10, radius: 5, color: tones.darkBar, bottom: 36 });
+const tiltedBar = { width: 260, height: 44, radius: 22, color: colors.decorationBar, tilt: -35 } as const;
+const dot = (size: number) => ({ width: size, height: size, radius: size / 2, color: colors.decorationDot });
+const darkBar = (width: number) => ({ width, height: 10, radius: 5, color: colors.decorationDark, bottom: 36 });
 
 /** Tilted translucent bars, small circles and two dark bars near the bottom. */
 export const decorationFigures: readonly Figure[] = [
