@@ -1,6 +1,7 @@
 import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { whenIdle } from '../shared/idle';
 import { diagnostic } from './log';
 
 /** A screen whose code is fetched the first time it is opened, or earlier through `preload`. */
@@ -65,20 +66,6 @@ function WhenIdle({ task }: { task: () => void }) {
   useEffect(() => whenIdle(task), [task]);
   return null;
 }
-
-/** At the page's next idle moment, or after a short wait where it cannot say; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, NO_IDLE_WAIT_MS);
-  return () => clearTimeout(handle);
-}
-
-/** A page that never goes idle (an animation, the motion sensor) still fetches ahead after this. */
-const IDLE_TIMEOUT_MS = 1000;
-const NO_IDLE_WAIT_MS = 200;
 
 /** A screen whose code could not be fetched stays a plain page; the user can go back and open it again. */
 class LoadFailure extends Component<{ placeholder: ReactNode; children: ReactNode }, { failed: boolean }> {

@@ -1,21 +1,24 @@
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from '../shared/idle';
+
 /**
- * False while the component's first frame is drawn, true once the browser has painted it. What
- * waits on it is fetched only after what the user came for is on screen.
+ * False while the component's first frame is drawn, true once the browser has painted it and
+ * has nothing more pressing to do. What waits on it is fetched only after what the user came for
+ * is on screen: the home screen's status answer and the Start it brings are drawn first.
  */
-export function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+export function useSettled(): boolean {
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task posted from inside a frame runs once that frame has been painted.
+    let cancelIdle: (() => void) | undefined;
+    // Asked from inside a frame, the idle moment comes once that frame has been painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      cancelIdle = whenIdle(() => setSettled(true));
     });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelIdle?.();
     };
   }, []);
-  return painted;
+  return settled;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Drawing } from '../../components/drawing';
-import { usePainted } from '../../components/afterPaint';
+import { useSettled } from '../../components/afterPaint';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
@@ -158,7 +158,7 @@ const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorte
 const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
   const label = isStarted ? 'Stop' : 'Start';
   // The switch shows first; the animation is fetched after it, in a place kept for it.
-  const painted = usePainted();
+  const settled = useSettled();
   return (
     <Pressable
       onPress={onPress}
@@ -174,7 +174,7 @@ const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: b
       <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
         {label}
       </Text>
-      {painted ? (
+      {settled ? (
         <Picture
           source={require('../../../assets/images/abc.gif')}
           style={styles.discImage}
