@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { screen, harnessForFile, type AppPage, type StoredProfile } from './harness';
+import { bannerGone } from './registrationSteps';
 
 const profile = {
   user_id: '12',
@@ -106,6 +107,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
     }
     await form.getByText('Register', { exact: true }).click();
     await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
+    await bannerGone(app.page);
 
     await screen(app.page, 'OpenMenu').click();
     await app.page.goBack();

@@ -5,6 +5,7 @@ import { harnessForFile, screen, untilStill, type AppPage } from './harness';
 import {
   ann,
   assertFormKeeps,
+  bannerGone,
   bannerSays,
   fillForm,
   holdRegistration,
@@ -116,6 +117,7 @@ describe("the browser's back button and the progress dialog", { timeout: 120_000
     [
       'after the drawer has been opened and closed',
       async (app: AppPage) => {
+        await bannerGone(app.page);
         await screen(app.page, 'OpenMenu').click();
         await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
         await app.page.getByRole('button', { name: 'Close', exact: true }).click();

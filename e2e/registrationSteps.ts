@@ -67,6 +67,14 @@ export async function bannerSays(page: Page, message: string): Promise<void> {
   await screen(page, 'Banner').getByText(message, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/**
+ * Waits for the banner to have gone. It lies over the top of the screen, the menu button
+ * included, so a tap there while it slides in lands on the banner.
+ */
+export async function bannerGone(page: Page): Promise<void> {
+  await screen(page, 'Banner').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 export const registrationScript = 'Register_DeriraviUser.php';
 
 export const registrationBodies = (harness: Harness) =>
