@@ -108,12 +108,20 @@ interface StandInDbOptions {
   busyTimeoutMs?: number;
 }
 
+// These two read no `instanceof Error`: under Jest, better-sqlite3's errors may come from another test file's realm.
+
 /** The error's code: SQLite's primary one (better-sqlite3 gives extended ones, SQLITE_BUSY_SNAPSHOT), or the file system's. */
 function kindOf(error: unknown): string {
-  // Not `instanceof Error`: under Jest, better-sqlite3's errors may come from another test file's realm.
   const code =
     typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : '';
   return code.replace(/^(SQLITE_[A-Z]+)_.*$/, '$1');
+}
+
+/** An error's own message, or the value as text when it has none. */
+export function errorMessage(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
+    ? error.message
+    : String(error);
 }
 
 const busyKinds = ['SQLITE_BUSY', 'SQLITE_LOCKED'];
@@ -137,7 +145,7 @@ class Damaged extends Error {}
 function refusal(file: string, error: unknown): unknown {
   const kind = kindOf(error);
   const shown = escapeControls(file);
-  const detail = error instanceof Error ? escapeControls(error.message) : String(error);
+  const detail = escapeControls(errorMessage(error));
   if (error instanceof Damaged || damagedKinds.includes(kind)) {
     // A -wal file left beside it is harmless: SQLite drops it when it finds a new, empty database.
     return new DatabaseRefused(

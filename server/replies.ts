@@ -1,7 +1,7 @@
 /** What the stand-in answers with: the reply shape, its headers, and its own problem replies. */
 import http from 'node:http';
 
-import { DatabaseBusy } from './db';
+import { DatabaseBusy, errorMessage } from './db';
 import { FormError } from './form';
 import { problemPage } from './pages';
 
@@ -79,7 +79,7 @@ export function problemReply(error: unknown, asPage: boolean): Reply {
   if (!problem) console.error('Stand-in internal error:', error);
   const { status, message, headers, note } = problem ?? {
     status: 500,
-    message: error instanceof Error ? error.message : String(error),
+    message: errorMessage(error),
   };
   return asPage
     ? { status, contentType: htmlType, body: problemPage(status, message), headers, note }
