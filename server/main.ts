@@ -149,8 +149,10 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Kept on for good: Ctrl+C reaches the whole group, and npm passes it on as well, so a second
+  // signal can come while the first is being handled, and must not end the process unclosed.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   return standIn;
 }
 

@@ -109,11 +109,14 @@ function npm(script: readonly string[], port: number, webRoot: string): Run {
   return { npm: child, pid: child.pid, output: () => output, exited };
 }
 
-/** Stops the run and gives how npm exited once every process under it, recorded now, has ended too. */
-async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group'): Promise<Exit> {
+/**
+ * Stops the run (the signal sent `times` times back to back) and gives how npm exited once every
+ * process under it, recorded now, has ended too.
+ */
+async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group', times = 1): Promise<Exit> {
   const under = descendants(run.pid);
   for (const pid of under) started.add(pid);
-  process.kill(to === 'group' ? -run.pid : run.pid, signal);
+  for (let sent = 0; sent < times; sent++) process.kill(to === 'group' ? -run.pid : run.pid, signal);
   const exit = await run.exited;
   // npm waits for its script; a moment more for the tools' own helpers (esbuild) to go.
   const deadline = Date.now() + 3000;
@@ -125,13 +128,15 @@ async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group'): Prom
 
 describe('npm start and npm run server, stopped', () => {
   it.each([
-    ['npm start', 'SIGTERM to npm (a service manager)', ['start'], 'SIGTERM', 'npm'],
-    ['npm start', 'SIGINT to npm', ['start'], 'SIGINT', 'npm'],
-    ['npm start', 'Ctrl-C in its terminal (SIGINT to the whole group)', ['start'], 'SIGINT', 'group'],
-    ['npm run server', 'SIGTERM to npm', ['run', 'server'], 'SIGTERM', 'npm'],
+    ['npm start', 'SIGTERM to npm (a service manager)', ['start'], 'SIGTERM', 'npm', 1],
+    ['npm start', 'SIGINT to npm', ['start'], 'SIGINT', 'npm', 1],
+    ['npm start', 'Ctrl-C in its terminal (SIGINT to the whole group)', ['start'], 'SIGINT', 'group', 1],
+    ['npm run server', 'SIGTERM to npm', ['run', 'server'], 'SIGTERM', 'npm', 1],
+    // The server gets each one twice: from the terminal and passed on by npm.
+    ['npm run server', 'Ctrl-C pressed twice', ['run', 'server'], 'SIGINT', 'group', 2],
   ] as const)(
     '%s, by %s while serving, ends every process and frees the port',
-    async (_name, _how, script, signal, to) => {
+    async (_name, _how, script, signal, to, times) => {
       const [port] = await distinctFreePorts(1);
       const webRoot = path.join(dir, 'web');
       fs.mkdirSync(webRoot);
@@ -143,7 +148,7 @@ describe('npm start and npm run server, stopped', () => {
       await until(() => run.output().includes(`Stand-in back end on http://127.0.0.1:${port}`), 'stand-in', run);
       expect(await answers(port)).toBe(true);
 
-      expect(await stop(run, signal, to)).toEqual({ code: 0, signal: null });
+      expect(await stop(run, signal, to, times)).toEqual({ code: 0, signal: null });
       expect(run.output()).toContain(`${signal}: stopping the stand-in.`);
       expect(await answers(port)).toBe(false);
     },
