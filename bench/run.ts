@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { accountFor, findChromium, launchBrowser, sampleProfile } from '../scripts/browser';
 import { repoRoot } from '../scripts/buildWeb';
-import { parseCommandLine } from '../scripts/commandLine';
+import { parseCommandLine, runScript } from '../scripts/commandLine';
 import { freePort } from '../scripts/ports';
 import { apiFolder, startStandIn, type StandIn } from '../server/standIn';
 import { timeArrivals, type Arrivals } from './arrivals';
@@ -595,9 +595,4 @@ async function main(args: Args): Promise<void> {
 
 const phoneLabel = '412×915 mobile, DPR 2.625, touch';
 
-Promise.resolve()
-  .then(() => main(parseArgs(process.argv.slice(2))))
-  .catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
+runScript(() => main(parseArgs(process.argv.slice(2))));

@@ -21,6 +21,17 @@ const harness = harnessForFile();
 
 const progressDialog = 'Login! Please Wait';
 
+/** Fills the form with Ann's details and presses Register, its reply held back; returns once the progress dialog is up. */
+async function registerHeldBack() {
+  const app = await openIntroduction(harness);
+  await skipToForm(app);
+  await fillForm(app.page, ann);
+  const reply = await holdRegistration(app.page);
+  await register(app.page);
+  await app.page.getByText(progressDialog, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  return { app, reply };
+}
+
 describe('registering again', { timeout: 120_000 }, () => {
   it('says the phone is taken when the same phone registers again after going back from the home screen', async () => {
     const app = await openIntroduction(harness);
@@ -42,13 +53,8 @@ describe('registering again', { timeout: 120_000 }, () => {
   });
 
   it('lets Escape close the progress dialog and still handles the late reply', async () => {
-    const app = await openIntroduction(harness);
-    await skipToForm(app);
-    await fillForm(app.page, ann);
-    const reply = await holdRegistration(app.page);
-    await register(app.page);
+    const { app, reply } = await registerHeldBack();
     const dialog = app.page.getByText(progressDialog, { exact: true });
-    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     // The dialog takes Escape once it has faded in.
     await untilStill(app.page);
     await app.page.keyboard.press('Escape');
@@ -72,14 +78,9 @@ describe('registering again', { timeout: 120_000 }, () => {
 
 describe("the browser's back button and the progress dialog", { timeout: 120_000 }, () => {
   it('closes the dialog and keeps the typed form; the late reply still registers, and back from home returns to the form', async () => {
-    const app = await openIntroduction(harness);
+    const { app, reply } = await registerHeldBack();
     const { page } = app;
-    await skipToForm(app);
-    await fillForm(page, ann);
-    const reply = await holdRegistration(page);
-    await register(page);
     const dialog = page.getByText(progressDialog, { exact: true });
-    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
 
     await page.goBack();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -126,13 +127,8 @@ describe("the browser's back button and the progress dialog", { timeout: 120_000
     ],
   ] as const) {
     it(`after a registration, back from the home screen ${title} returns to the form, and back again to the introduction`, async () => {
-      const app = await openIntroduction(harness);
+      const { app, reply } = await registerHeldBack();
       const { page } = app;
-      await skipToForm(app);
-      await fillForm(page, ann);
-      const reply = await holdRegistration(page);
-      await register(page);
-      await page.getByText(progressDialog, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
       reply.release();
       await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
       await onHome(app);

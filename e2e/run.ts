@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { findChromium } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
-import { parseCommandLine } from '../scripts/commandLine';
+import { parseCommandLine, runScript } from '../scripts/commandLine';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -169,12 +169,4 @@ async function runFile(file: string, builtFor: string, chromiumPath: string): Pr
   };
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runScript(main);

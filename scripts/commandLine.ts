@@ -12,3 +12,21 @@ export function parseCommandLine<T extends ParseArgsConfig>(config: T, usage: st
     throw new Error(`${(error as TypeError).message}. ${usage}`);
   }
 }
+
+/**
+ * Runs a script's `main`: the number it gives is the exit code; a failure prints its message
+ * alone and exits with 1.
+ */
+export function runScript(main: () => Promise<number | void>): void {
+  Promise.resolve()
+    .then(main)
+    .then(
+      (code) => {
+        if (code !== undefined) process.exitCode = code;
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exitCode = 1;
+      },
+    );
+}

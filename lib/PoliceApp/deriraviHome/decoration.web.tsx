@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSettled } from '../../components/afterPaint';
+import { useSettled } from '../../components/settled';
 import { Picture } from '../../components/picture';
 import { decorationFigures, solderBox, type Figure, type Offset } from './decorationFigures';
 

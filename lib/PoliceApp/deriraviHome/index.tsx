@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Drawing } from '../../components/drawing';
-import { useSettled } from '../../components/afterPaint';
+import { useSettled } from '../../components/settled';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';

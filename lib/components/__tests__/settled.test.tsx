@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useSettled } from '../afterPaint.web';
+import { useSettled } from '../settled.web';
 
 function Probe() {
   return <Text>{useSettled() ? 'settled' : 'first frame'}</Text>;
