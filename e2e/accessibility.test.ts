@@ -27,6 +27,26 @@ const fixedColourContrast = [
 /** The level-one heading of the splash and the home screen. */
 const appName = 'Orvel Dastry Deriravi Velm';
 
+type HoldWindow = Window & { __e2eReleaseSplash?: () => void };
+
+/**
+ * Holds the splash's two seconds until `__e2eReleaseSplash()`, so that axe, which can take longer
+ * on a busy machine, checks the splash and not the page that follows it.
+ */
+const holdSplashScript = `(() => {
+  const setTimeout = window.setTimeout;
+  const held = [];
+  window.setTimeout = function (handler, delay, ...args) {
+    if (delay !== 2000) return setTimeout.call(this, handler, delay, ...args);
+    held.push(() => setTimeout.call(window, handler, 0, ...args));
+    return 0;
+  };
+  window.__e2eReleaseSplash = () => {
+    window.setTimeout = setTimeout;
+    for (const run of held.splice(0)) run();
+  };
+})();`;
+
 /** One element of a violation, as the test reports it. */
 interface Finding {
   rule: string;
@@ -131,11 +151,11 @@ const noRing = { outline: 'none', shadow: 'none' };
 
 describe('axe on every screen', { timeout: 180_000 }, () => {
   it('the splash, the introduction pages, the registration form and its progress dialog', async () => {
-    const app = await harness.openApp();
+    const app = await harness.openApp({ initScript: holdSplashScript });
     const { page } = app;
     await screen(page, 'PoliceSplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
     await assertAccessible(page, 'splash', appName);
-    assert.equal(await screen(page, 'IntroScreen').count(), 0, 'the splash was gone before axe had finished');
+    await page.evaluate(() => (window as HoldWindow).__e2eReleaseSplash?.());
 
     const intro = screen(page, 'IntroScreen');
     await intro.waitFor({ state: 'visible', timeout: 20_000 });
@@ -166,7 +186,8 @@ describe('axe on every screen', { timeout: 180_000 }, () => {
     ]) {
       await form.getByPlaceholder(hint, { exact: true }).fill(value);
     }
-    harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 3000 });
+    // Held past the test's end, so the dialog is still up however long axe takes.
+    harness.standIn.forceNext({ script: 'Register_DeriraviUser.php', delayMs: 120_000 });
     await form.getByText('Register', { exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'visible', timeout: 10_000 });
     await untilStill(page);

@@ -111,12 +111,21 @@ function npm(script: readonly string[], port: number, webRoot: string): Run {
 
 /**
  * Stops the run (the signal sent `times` times back to back) and gives how npm exited once every
- * process under it, recorded now, has ended too.
+ * process under it, recorded now, has ended too. With `heldMs`, the process that runs the server
+ * (the innermost one whose command names the script) is held still that long from just before the
+ * signal, as a busy machine can keep it from running: stopping must not depend on how soon a
+ * process gets to answer a signal.
  */
-async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group', times = 1): Promise<Exit> {
+async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group', times = 1, heldMs = 0): Promise<Exit> {
   const under = descendants(run.pid);
   for (const pid of under) started.add(pid);
+  const server = under.filter((pid) => /(scripts\/start|server\/main)\.ts/.test(commandLine(pid))).at(-1);
+  if (heldMs > 0 && server !== undefined) process.kill(server, 'SIGSTOP');
   for (let sent = 0; sent < times; sent++) process.kill(to === 'group' ? -run.pid : run.pid, signal);
+  if (heldMs > 0 && server !== undefined) {
+    await new Promise((resolve) => setTimeout(resolve, heldMs));
+    process.kill(server, 'SIGCONT');
+  }
   const exit = await run.exited;
   // npm waits for its script; a moment more for the tools' own helpers (esbuild) to go.
   const deadline = Date.now() + 3000;
@@ -128,15 +137,25 @@ async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group', times
 
 describe('npm start and npm run server, stopped', () => {
   it.each([
-    ['npm start', 'SIGTERM to npm (a service manager)', ['start'], 'SIGTERM', 'npm', 1],
-    ['npm start', 'SIGINT to npm', ['start'], 'SIGINT', 'npm', 1],
-    ['npm start', 'Ctrl-C in its terminal (SIGINT to the whole group)', ['start'], 'SIGINT', 'group', 1],
-    ['npm run server', 'SIGTERM to npm', ['run', 'server'], 'SIGTERM', 'npm', 1],
+    ['npm start', 'SIGTERM to npm (a service manager)', ['start'], 'SIGTERM', 'npm', 1, 0],
+    ['npm start', 'SIGINT to npm', ['start'], 'SIGINT', 'npm', 1, 0],
+    ['npm start', 'Ctrl-C in its terminal (SIGINT to the whole group)', ['start'], 'SIGINT', 'group', 1, 0],
+    ['npm start', 'Ctrl-C on a machine too busy to run the server for 300 ms', ['start'], 'SIGINT', 'group', 1, 300],
+    ['npm run server', 'SIGTERM to npm', ['run', 'server'], 'SIGTERM', 'npm', 1, 0],
+    [
+      'npm run server',
+      'SIGTERM on a machine too busy to run the server for 300 ms',
+      ['run', 'server'],
+      'SIGTERM',
+      'npm',
+      1,
+      300,
+    ],
     // The server gets each one twice: from the terminal and passed on by npm.
-    ['npm run server', 'Ctrl-C pressed twice', ['run', 'server'], 'SIGINT', 'group', 2],
+    ['npm run server', 'Ctrl-C pressed twice', ['run', 'server'], 'SIGINT', 'group', 2, 0],
   ] as const)(
     '%s, by %s while serving, ends every process and frees the port',
-    async (_name, _how, script, signal, to, times) => {
+    async (_name, _how, script, signal, to, times, heldMs) => {
       const [port] = await distinctFreePorts(1);
       const webRoot = path.join(dir, 'web');
       fs.mkdirSync(webRoot);
@@ -148,7 +167,7 @@ describe('npm start and npm run server, stopped', () => {
       await until(() => run.output().includes(`Stand-in back end on http://127.0.0.1:${port}`), 'stand-in', run);
       expect(await answers(port)).toBe(true);
 
-      expect(await stop(run, signal, to, times)).toEqual({ code: 0, signal: null });
+      expect(await stop(run, signal, to, times, heldMs)).toEqual({ code: 0, signal: null });
       expect(run.output()).toContain(`${signal}: stopping the stand-in.`);
       expect(await answers(port)).toBe(false);
     },
