@@ -4,7 +4,7 @@
  * the small in-page probes the figures read.
  */
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request, Response } from 'playwright-core';
 
 import {
   accelerationSetter,
@@ -260,6 +260,60 @@ export async function bytesBegunBefore(bench: BenchPage, before: number): Promis
     const begun = entries.filter((entry) => entry.startTime < limit && !entry.name.startsWith('data:'));
     return { bytes: begun.reduce((total, entry) => total + entry.transferSize, 0), requests: begun.length };
   }, before);
+}
+
+/** A tap and the first frame after it that shows the opened screen, on the page's clock. */
+export interface ScreenChange {
+  tap: number;
+  frame: number;
+}
+
+type ChangeWindow = Window & { __benchChange?: Promise<ScreenChange> };
+
+/**
+ * Taps `control` and gives the time of the tap's click and of the first animation frame after it
+ * in which `text` is drawn visible on screen: the opened screen, drawn. As with the Start
+ * watcher, it looks only after the page's DOM has changed, once a frame at most.
+ */
+export async function timeScreenChange(page: Page, control: Locator, text: string): Promise<ScreenChange> {
+  await page.evaluate((wanted) => {
+    const drawn = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (node.nodeValue !== wanted || !element) continue;
+        const box = element.getBoundingClientRect();
+        const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+        if (onScreen && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      }
+      return false;
+    };
+    (window as ChangeWindow).__benchChange = new Promise<ScreenChange>((resolve) => {
+      let tap: number | undefined;
+      let scheduled = false;
+      const observer = new MutationObserver(() => {
+        if (scheduled || tap === undefined) return;
+        scheduled = true;
+        requestAnimationFrame((now) => {
+          scheduled = false;
+          if (tap === undefined || !drawn()) return;
+          observer.disconnect();
+          resolve({ tap, frame: now });
+        });
+      });
+      addEventListener('click', (event) => (tap ??= event.timeStamp), { capture: true, once: true });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }, text);
+  await control.click();
+  return page.evaluate(() =>
+    Promise.race([
+      (window as ChangeWindow).__benchChange ?? Promise.reject(new Error('the screen change watch is not set')),
+      new Promise<ScreenChange>((_, reject) =>
+        setTimeout(() => reject(new Error('the next screen never drew')), 20_000),
+      ),
+    ]),
+  );
 }
 
 export { atRest };

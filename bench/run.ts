@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { accountFor, findChromium, launchBrowser, sampleProfile } from '../scripts/browser';
 import { repoRoot } from '../scripts/buildWeb';
@@ -33,6 +33,7 @@ import {
   openPage,
   shakeReading,
   startSeenAt,
+  timeScreenChange,
   type BenchPage,
   type StartSeen,
 } from './pages';
@@ -119,6 +120,10 @@ interface Samples {
   requestsChain: (number | undefined)[];
   shakeApp: (number | undefined)[];
   shakeBare: (number | undefined)[];
+  /** Tap to the first frame of the opened screen, 4×: the app's "Skip" and its How To Use arrow, nav's "Next". */
+  changeSkipApp: (number | undefined)[];
+  changeHowToApp: (number | undefined)[];
+  changeNav: (number | undefined)[];
   /** How many script files made up the initial JS, per page, as last seen. */
   scriptFiles: Record<string, number>;
 }
@@ -211,6 +216,68 @@ function startLoad(browser: Browser, standIn: StandIn, cpuThrottle: number, coun
   });
 }
 
+/**
+ * Opens `origin` at 4×, waits for `ready` and then for the page to be idle with the network
+ * quiet (what the screen fetches ahead has arrived, as it would have for a person reading it),
+ * and times the tap on `control` to the first frame that draws `opened`.
+ */
+function changeRun(
+  browser: Browser,
+  origin: string,
+  withProfile: boolean,
+  ready: (bench: BenchPage) => Promise<unknown>,
+  control: (page: Page) => Locator,
+  opened: string,
+) {
+  return withPage(
+    browser,
+    origin,
+    { cpuThrottle: throttled, profile: withProfile ? profile : undefined },
+    async (bench) => {
+      await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+      await ready(bench);
+      await bench.networkQuiet();
+      await bench.page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      const { tap, frame } = await timeScreenChange(bench.page, control(bench.page), opened);
+      return frame - tap;
+    },
+  );
+}
+
+const skipToForm = (browser: Browser, servers: Servers) => {
+  servers.app.reset();
+  return changeRun(
+    browser,
+    servers.app.url,
+    false,
+    (bench) => bench.page.getByText('Skip', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
+    (page) => page.getByText('Skip', { exact: true }),
+    'Register',
+  );
+};
+
+const arrowToHowTo = (browser: Browser, servers: Servers) => {
+  registerVerified(servers.app);
+  return changeRun(
+    browser,
+    servers.app.url,
+    true,
+    (bench) => bench.consoleLine('trueStatus'),
+    (page) => page.getByTestId('HowToUse'),
+    'Follow the step to make the app work',
+  );
+};
+
+const navNext = (browser: Browser, servers: Servers) =>
+  changeRun(
+    browser,
+    servers.nav.url,
+    false,
+    (bench) => bench.page.getByText('Next', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
+    (page) => page.getByText('Next', { exact: true }),
+    'Second screen',
+  );
+
 function bareRun(browser: Browser, servers: Servers) {
   registerVerified(servers.bare);
   return withPage(browser, servers.bare.url, { cpuThrottle: throttled }, async (bench) => {
@@ -267,7 +334,16 @@ async function oneRun(browser: Browser, servers: Servers, run: number, samples: 
       samples.shakeBare[run] = await attempt('bare shake 4×', () => bareRun(browser, servers));
     },
   ];
-  for (const group of [unthrottled, startUp, slowed]) {
+  const changes = [
+    async () => {
+      samples.changeSkipApp[run] = await attempt('app "Skip" 4×', () => skipToForm(browser, servers));
+      samples.changeHowToApp[run] = await attempt('app How To Use 4×', () => arrowToHowTo(browser, servers));
+    },
+    async () => {
+      samples.changeNav[run] = await attempt('nav "Next" 4×', () => navNext(browser, servers));
+    },
+  ];
+  for (const group of [unthrottled, startUp, slowed, changes]) {
     for (const step of appFirst ? group : [...group].reverse()) await step();
   }
 }
@@ -291,6 +367,9 @@ const noSamples = (): Samples => ({
   requestsChain: [],
   shakeApp: [],
   shakeBare: [],
+  changeSkipApp: [],
+  changeHowToApp: [],
+  changeNav: [],
   scriptFiles: {},
 });
 
@@ -552,6 +631,15 @@ async function main(args: Args): Promise<void> {
         },
       ),
       ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
+      ratioRow('Screen change, "Skip" → form drawn, 4×', samples.changeSkipApp, samples.changeNav, ms, 'nav', 1.2),
+      ratioRow(
+        'Screen change, arrow → How To Use drawn, 4×',
+        samples.changeHowToApp,
+        samples.changeNav,
+        ms,
+        'nav',
+        1.2,
+      ),
       androidRow(android),
       ...soakRows(soaked),
     ];

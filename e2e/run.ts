@@ -27,11 +27,6 @@ const onCi = process.env.CI === 'true';
  * 4.75 s, the 30 s limit of a request), a browser each, so they all run at once up to this many.
  */
 const filesAtOnce = 12;
-/**
- * Files whose verdicts are frame times to within 100 ms of a tap: other browsers starting and
- * loading beside them would decide those, so each runs by itself once the others have ended.
- */
-const byThemselves = ['screenChanges.test.ts'];
 
 function missingBrowser(): number {
   const lines = [
@@ -89,35 +84,24 @@ async function main(): Promise<number> {
   }
 
   fs.mkdirSync(artifacts, { recursive: true });
-  const alone = files.filter((file) => byThemselves.includes(path.basename(file)));
-  const together = files.filter((file) => !alone.includes(file));
-  const parallel = Math.min(together.length, filesAtOnce);
+  const parallel = Math.min(files.length, filesAtOnce);
   console.log(
-    `Running ${files.length} browser test file(s) with ${chromiumPath} against loopback stand-ins: ` +
-      [
-        together.length > 0 ? `${together.length} side by side, ${parallel} at a time` : '',
-        alone.length > 0 ? `then ${alone.map((file) => path.basename(file)).join(', ')} by itself` : '',
-      ]
-        .filter((part) => part !== '')
-        .join(', '),
+    `Running ${files.length} browser test file(s) with ${chromiumPath} against loopback stand-ins, ` +
+      `${parallel} side by side`,
   );
   const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
-  const runBatch = async (batch: string[], atOnce: number) => {
-    const queue = [...batch];
-    await Promise.all(
-      Array.from({ length: atOnce }, async () => {
-        for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-          const result = await runFile(file, serviceBaseUrl, chromiumPath);
-          totals.passed += result.passed;
-          totals.failed += result.failed;
-          totals.skipped += result.skipped;
-          if (result.code !== 0) totals.code = 1;
-        }
-      }),
-    );
-  };
-  if (together.length > 0) await runBatch(together, parallel);
-  for (const file of alone) await runBatch([file], 1);
+  const queue = [...files];
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+        const result = await runFile(file, serviceBaseUrl, chromiumPath);
+        totals.passed += result.passed;
+        totals.failed += result.failed;
+        totals.skipped += result.skipped;
+        if (result.code !== 0) totals.code = 1;
+      }
+    }),
+  );
   const { passed, failed, skipped } = totals;
   console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
   return totals.code !== 0 || failed > 0 || passed === 0 ? 1 : 0;

@@ -1,7 +1,8 @@
 /**
- * Screen changes draw the next screen at once: within 100 ms of the tap (of the reply, for the
- * registration) in the fastest of three tries, with no frame between that shows only a
- * background in any of them.
+ * Screen changes go straight from one screen to the next: every frame from the tap (from the
+ * reply, for the registration) until the opened screen is drawn still shows the screen left,
+ * never only a background (the plain page a screen shows while its code is still being fetched).
+ * How soon the next screen is drawn is measured by `npm run bench`, not here.
  *
  * A requestAnimationFrame probe in the page looks at every frame the page draws. Screens are
  * mounted and filled in tasks and event handlers, never inside an animation frame, so what the
@@ -133,78 +134,45 @@ async function change(app: AppPage, control: Locator, from: Content, to: Content
   return { frames, tappedAt };
 }
 
-/** How long after `since` the opened screen was first drawn; every frame before it must show the screen left. */
-function drawnAfter(frames: Frame[], since: number, what: string): { delay: number; trace: string } {
+/** Fails unless the opened screen was drawn after `since`, with every frame before it showing the screen left. */
+function assertNoGap(frames: Frame[], since: number, what: string): void {
   const after = frames.filter((frame) => frame.at >= since);
   const firstDrawn = after.findIndex((frame) => frame.to);
   const trace = JSON.stringify(after.slice(0, 12).map(({ at, from, to }) => [Math.round(at - since), from, to]));
   assert.ok(firstDrawn >= 0, `${what}: never drawn; frames [ms, left, opened]: ${trace}`);
-  const between = after.slice(0, firstDrawn);
   assert.ok(
-    between.every((frame) => frame.from),
+    after.slice(0, firstDrawn).every((frame) => frame.from),
     `${what}: a frame shows neither screen; frames [ms, left, opened]: ${trace}`,
   );
-  return { delay: (after[firstDrawn]?.at ?? Infinity) - since, trace };
 }
 
-const DRAWN_WITHIN_MS = 100;
-/**
- * How often a change is tried afresh before its time counts as too slow. How soon a frame is
- * painted also depends on how busy the machine is (the browser rasterises in software here), so
- * the fastest try is the app's time; a frame that shows neither screen fails on any try.
- */
-const TRIES = 3;
-
-/** Runs `tryOnce` (each time on a fresh page) until every change it names has been drawn within 100 ms once. */
-async function drawnAtOnce(tryOnce: () => Promise<Map<string, { frames: Frame[]; since: number }>>): Promise<void> {
-  const slow = new Map<string, string[]>();
-  const done = new Set<string>();
-  for (let round = 0; round < TRIES; round++) {
-    for (const [what, { frames, since }] of await tryOnce()) {
-      const { delay, trace } = drawnAfter(frames, since, what);
-      if (delay <= DRAWN_WITHIN_MS) done.add(what);
-      else slow.set(what, [...(slow.get(what) ?? []), `${Math.round(delay)} ms (frames [ms, left, opened]: ${trace})`]);
-    }
-    if ([...slow.keys()].every((what) => done.has(what))) return;
-  }
-  const failed = [...slow].filter(([what]) => !done.has(what));
-  assert.fail(failed.map(([what, tries]) => `${what}: drawn ${tries.join('; ')} after`).join('\n'));
-}
-
-describe('screen changes draw the next screen at once', { timeout: 120_000 }, () => {
+describe('screen changes go straight to the next screen', { timeout: 120_000 }, () => {
   it('introduction → registration form → home screen', async () => {
-    await drawnAtOnce(async () => {
-      // Each try registers the same user afresh.
-      harness.standIn.reset();
-      const app = await harness.openApp({ initScript: probe });
-      await screen(app.page, INTRO.root).waitFor({ state: 'visible', timeout: 20_000 });
-      const skip = await change(app, screen(app.page, INTRO.root).getByText('Skip', { exact: true }), INTRO, FORM);
+    const app = await harness.openApp({ initScript: probe });
+    await screen(app.page, INTRO.root).waitFor({ state: 'visible', timeout: 20_000 });
+    const skip = await change(app, screen(app.page, INTRO.root).getByText('Skip', { exact: true }), INTRO, FORM);
+    assertNoGap(skip.frames, skip.tappedAt, 'the registration form after "Skip"');
 
-      const form = screen(app.page, FORM.root);
-      for (const [hint, value] of [
-        ['User Name', 'Ann Lee'],
-        ['Owner Name', 'Ann'],
-        ['User Phone', '5550100'],
-        ['Emergency Contact', '5550199'],
-        ['Address', 'Elm St'],
-      ] as const) {
-        await form.getByPlaceholder(hint, { exact: true }).fill(value);
-      }
-      const register = await change(app, form.getByText('Register', { exact: true }), FORM, HOME);
-      const replyAt = await app.page.evaluate(
-        () =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
-            entry.name.endsWith('/Register_DeriraviUser.php'),
-          )?.responseEnd,
-      );
-      assert.ok(replyAt !== undefined && replyAt > register.tappedAt, 'the registration reply was seen');
-      assert.deepEqual(app.pageErrors, []);
-      await app.close();
-      return new Map([
-        ['the registration form after "Skip"', { frames: skip.frames, since: skip.tappedAt }],
-        ['the home screen after the registration reply', { frames: register.frames, since: replyAt }],
-      ]);
-    });
+    const form = screen(app.page, FORM.root);
+    for (const [hint, value] of [
+      ['User Name', 'Ann Lee'],
+      ['Owner Name', 'Ann'],
+      ['User Phone', '5550100'],
+      ['Emergency Contact', '5550199'],
+      ['Address', 'Elm St'],
+    ] as const) {
+      await form.getByPlaceholder(hint, { exact: true }).fill(value);
+    }
+    const register = await change(app, form.getByText('Register', { exact: true }), FORM, HOME);
+    const replyAt = await app.page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.endsWith('/Register_DeriraviUser.php'),
+        )?.responseEnd,
+    );
+    assert.ok(replyAt !== undefined && replyAt > register.tappedAt, 'the registration reply was seen');
+    assertNoGap(register.frames, replyAt, 'the home screen after the registration reply');
+    assert.deepEqual(app.pageErrors, []);
   });
 
   const fromHome = [
@@ -215,21 +183,18 @@ describe('screen changes draw the next screen at once', { timeout: 120_000 }, ()
 
   for (const { title, via, to } of fromHome) {
     it(`home screen → ${title}, through ${via} and the ad step`, async () => {
-      await drawnAtOnce(async () => {
-        const app = await harness.openApp({ profile: sampleProfile, initScript: probe });
-        await screen(app.page, HOME.root).waitFor({ state: 'visible', timeout: 20_000 });
-        await app.waitForConsoleLine('falseStatus');
-        let control = screen(app.page, 'HowToUse');
-        if (via === 'the drawer') {
-          await screen(app.page, 'OpenMenu').click();
-          control = app.page.getByRole('button', { name: title, exact: true });
-        }
-        const opened = await change(app, control, HOME, to);
-        assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'), 'the ad step ran first');
-        assert.deepEqual(app.pageErrors, []);
-        await app.close();
-        return new Map([[title, { frames: opened.frames, since: opened.tappedAt }]]);
-      });
+      const app = await harness.openApp({ profile: sampleProfile, initScript: probe });
+      await screen(app.page, HOME.root).waitFor({ state: 'visible', timeout: 20_000 });
+      await app.waitForConsoleLine('falseStatus');
+      let control = screen(app.page, 'HowToUse');
+      if (via === 'the drawer') {
+        await screen(app.page, 'OpenMenu').click();
+        control = app.page.getByRole('button', { name: title, exact: true });
+      }
+      const opened = await change(app, control, HOME, to);
+      assertNoGap(opened.frames, opened.tappedAt, title);
+      assert.ok(app.consoleLines.includes('Interstitial ad is not ready yet'), 'the ad step ran first');
+      assert.deepEqual(app.pageErrors, []);
     });
   }
 });

@@ -1,12 +1,20 @@
-// One Text on a three-screen native stack: what an app with navigation costs before it does anything.
+// One Text on a three-screen native stack: what an app with navigation costs before it does
+// anything. "Next" opens the second screen, for the screen-change figures.
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 const Stack = createNativeStackNavigator();
 
-const First = () => <Text>Nav baseline</Text>;
+const First = ({ navigation }) => (
+  <>
+    <Text>Nav baseline</Text>
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Second')}>
+      <Text>Next</Text>
+    </Pressable>
+  </>
+);
 const Second = () => <Text>Second screen</Text>;
 const Third = () => <Text>Third screen</Text>;
 
