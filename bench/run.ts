@@ -216,26 +216,41 @@ function startLoad(browser: Browser, standIn: StandIn, cpuThrottle: number, coun
   });
 }
 
+/** A tap that opens another screen. */
+interface ScreenChange {
+  /** What is tapped. */
+  control: (page: Page) => Locator;
+  /** A text of the screen it opens. */
+  opened: string;
+  /** A registered, verified user (the profile on the phone, the account on the stand-in); a new user otherwise. */
+  registered?: boolean;
+}
+
+const skipToForm: ScreenChange = { control: (page) => page.getByText('Skip', { exact: true }), opened: 'Register' };
+const arrowToHowTo: ScreenChange = {
+  control: (page) => page.getByTestId('HowToUse'),
+  opened: 'Follow the step to make the app work',
+  registered: true,
+};
+const navNext: ScreenChange = { control: (page) => page.getByText('Next', { exact: true }), opened: 'Second screen' };
+
 /**
- * Opens `origin` at 4×, waits for `ready` and then for the page to be idle with the network
- * quiet (what the screen fetches ahead has arrived, as it would have for a person reading it),
- * and times the tap on `control` to the first frame that draws `opened`.
+ * Opens the page at 4×, waits for the control (and a registered user's status answer) and then
+ * for the page to be idle with the network quiet (what the screen fetches ahead has arrived, as
+ * it would have for a person reading it), and times the tap to the first frame that draws the
+ * screen it opens.
  */
-function changeRun(
-  browser: Browser,
-  origin: string,
-  withProfile: boolean,
-  ready: (bench: BenchPage) => Promise<unknown>,
-  control: (page: Page) => Locator,
-  opened: string,
-) {
+function changeRun(browser: Browser, standIn: StandIn, { control, opened, registered = false }: ScreenChange) {
+  if (registered) registerVerified(standIn);
+  else standIn.reset();
   return withPage(
     browser,
-    origin,
-    { cpuThrottle: throttled, profile: withProfile ? profile : undefined },
+    standIn.url,
+    { cpuThrottle: throttled, profile: registered ? profile : undefined },
     async (bench) => {
-      await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
-      await ready(bench);
+      await bench.page.goto(`${standIn.url}/`, { waitUntil: 'load', timeout: 60_000 });
+      await control(bench.page).waitFor({ state: 'visible', timeout: 30_000 });
+      if (registered) await bench.consoleLine('trueStatus');
       await bench.networkQuiet();
       await bench.page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
       const { tap, frame } = await timeScreenChange(bench.page, control(bench.page), opened);
@@ -243,40 +258,6 @@ function changeRun(
     },
   );
 }
-
-const skipToForm = (browser: Browser, servers: Servers) => {
-  servers.app.reset();
-  return changeRun(
-    browser,
-    servers.app.url,
-    false,
-    (bench) => bench.page.getByText('Skip', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
-    (page) => page.getByText('Skip', { exact: true }),
-    'Register',
-  );
-};
-
-const arrowToHowTo = (browser: Browser, servers: Servers) => {
-  registerVerified(servers.app);
-  return changeRun(
-    browser,
-    servers.app.url,
-    true,
-    (bench) => bench.consoleLine('trueStatus'),
-    (page) => page.getByTestId('HowToUse'),
-    'Follow the step to make the app work',
-  );
-};
-
-const navNext = (browser: Browser, servers: Servers) =>
-  changeRun(
-    browser,
-    servers.nav.url,
-    false,
-    (bench) => bench.page.getByText('Next', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
-    (page) => page.getByText('Next', { exact: true }),
-    'Second screen',
-  );
 
 function bareRun(browser: Browser, servers: Servers) {
   registerVerified(servers.bare);
@@ -336,11 +317,13 @@ async function oneRun(browser: Browser, servers: Servers, run: number, samples: 
   ];
   const changes = [
     async () => {
-      samples.changeSkipApp[run] = await attempt('app "Skip" 4×', () => skipToForm(browser, servers));
-      samples.changeHowToApp[run] = await attempt('app How To Use 4×', () => arrowToHowTo(browser, servers));
+      samples.changeSkipApp[run] = await attempt('app "Skip" 4×', () => changeRun(browser, servers.app, skipToForm));
+      samples.changeHowToApp[run] = await attempt('app How To Use 4×', () =>
+        changeRun(browser, servers.app, arrowToHowTo),
+      );
     },
     async () => {
-      samples.changeNav[run] = await attempt('nav "Next" 4×', () => navNext(browser, servers));
+      samples.changeNav[run] = await attempt('nav "Next" 4×', () => changeRun(browser, servers.nav, navNext));
     },
   ];
   for (const group of [unthrottled, startUp, slowed, changes]) {

@@ -6,8 +6,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
+
+import { precompressFileAsync } from '../server/compression';
 
 /** The build e2e/run.ts made: where it is and the origin compiled into it. */
 export interface Build {
@@ -23,26 +23,6 @@ export interface ServedBuild {
   remove(): Promise<void>;
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/**
- * The brotli and gzip copies the build keeps beside a file (as precompressBuild writes them),
- * made on libuv's threads, off the test file's own.
- */
-async function precompressed(file: string, bytes: Buffer): Promise<void> {
-  const [br, gz] = await Promise.all([
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-    gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-  ]);
-  await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
-}
-
 async function rewrite(dir: string, from: string, to: string): Promise<void> {
   const entries = await fs.promises.readdir(dir, { withFileTypes: true });
   await Promise.all(
@@ -55,7 +35,7 @@ async function rewrite(dir: string, from: string, to: string): Promise<void> {
         if (!text.includes(from)) return;
         const bytes = Buffer.from(text.split(from).join(to), 'utf8');
         await fs.promises.writeFile(file, bytes);
-        await precompressed(file, bytes);
+        await precompressFileAsync(file, bytes);
       }
     }),
   );

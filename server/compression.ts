@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** The kinds of file of the web build worth compressing; images and fonts of theirs are already. */
@@ -24,19 +25,32 @@ export function precompressBuild(root: string): void {
   }
 }
 
+/** The strongest settings: each copy is made once and sent many times. */
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+const gzipOptions: zlib.ZlibOptions = { level: zlib.constants.Z_BEST_COMPRESSION };
+
 /** The brotli and gzip copies of one file, written beside it. */
 function precompressFile(file: string): void {
   const bytes = fs.readFileSync(file);
-  fs.writeFileSync(
-    file + suffix.br,
-    zlib.brotliCompressSync(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  );
-  fs.writeFileSync(file + suffix.gzip, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }));
+  fs.writeFileSync(file + suffix.br, zlib.brotliCompressSync(bytes, brotliOptions(bytes.length)));
+  fs.writeFileSync(file + suffix.gzip, zlib.gzipSync(bytes, gzipOptions));
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The same copies for a file whose content is now `bytes`, made on libuv's threads, so that the
+ * copies of many files are made side by side.
+ */
+export async function precompressFileAsync(file: string, bytes: Buffer): Promise<void> {
+  const [br, gz] = await Promise.all([brotli(bytes, brotliOptions(bytes.length)), gzip(bytes, gzipOptions)]);
+  await Promise.all([fs.promises.writeFile(file + suffix.br, br), fs.promises.writeFile(file + suffix.gzip, gz)]);
 }
 
 /** The encodings a request accepts, best first; "q=0" refuses one. */

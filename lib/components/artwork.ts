@@ -86,9 +86,12 @@ export interface DrawingProps {
   readonly color: string;
 }
 
+/** `questionAnswer` as `question-answer`, `strokeWidth` as `stroke-width`. */
+const kebabCase = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
 /** The name of the drawing's SVG file in assets/art/. */
 export function artFileName(name: ArtName): string {
-  return `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}.svg`;
+  return `${kebabCase(name)}.svg`;
 }
 
 /** The drawing as a standalone SVG document, in `color`. */
@@ -104,7 +107,7 @@ export function svgDocument(art: Art, color: string): string {
 
 function shapeMarkup(shape: Shape): string {
   const paint = Object.entries(paintAttributes(shape.paint))
-    .map(([name, value]) => ` ${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}="${value}"`)
+    .map(([name, value]) => ` ${kebabCase(name)}="${value}"`)
     .join('');
   switch (shape.kind) {
     case 'circle':

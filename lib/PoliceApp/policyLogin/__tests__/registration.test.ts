@@ -2,7 +2,7 @@ import { SPLASH_DELAY_MS, _PoliceSplashScreenState } from '../../policeSplash/st
 import { _RegistrationFormState, type RegistrationField } from '../state';
 import { fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { ServiceError } from '../../../service';
-import { StoreError, type KeyValueStore } from '../../../platform/keyValueStore/types';
+import { StoreError } from '../../../platform/keyValueStore/types';
 
 type Form = Record<RegistrationField, string>;
 
@@ -169,32 +169,33 @@ describe('Login: the reply', () => {
   });
 });
 
-/** Holds the store's next batch write until the test lets it finish or fail. */
-async function holdWrite(keyValueStore: KeyValueStore) {
-  const opened = await keyValueStore.open();
+/**
+ * A registration the back end accepts, held at the store's write of the profile until the test
+ * lets the write finish or fail; returns once the write has been asked for.
+ */
+async function loginHeldAtWrite() {
+  const form = openForm();
+  const opened = await form.services.keyValueStore.open();
   const setAll = opened.setAll.bind(opened);
   let settle: (outcome: 'finish' | 'fail') => void = () => undefined;
   opened.setAll = (entries) =>
     new Promise<void>((resolve, reject) => {
       settle = (outcome) => (outcome === 'finish' ? resolve(setAll(entries)) : reject(new StoreError('disk full')));
     });
-  return { finish: () => settle('finish'), fail: () => settle('fail') };
+  form.service.reply({ Success: 57 });
+  const login = form.state.Login();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { ...form, login, finish: () => settle('finish'), fail: () => settle('fail') };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Login: nothing is told before the profile is kept', () => {
   it('while the profile is being written the dialog stays up with no banner; then "Login success" and the home screen', async () => {
-    const { state, service, banner, store, nav, services } = openForm();
-    const write = await holdWrite(services.keyValueStore);
-    service.reply({ Success: 57 });
-    const login = state.Login();
-    await settled();
+    const { state, banner, store, nav, login, finish } = await loginHeldAtWrite();
     expect(state.progressDialogOpen).toBe(true);
     expect(banner.shown).toEqual([]);
     expect(nav.calls).toEqual([]);
 
-    write.finish();
+    finish();
     await login;
     expect(store.writes).toHaveLength(7);
     expect(state.progressDialogOpen).toBe(false);
@@ -203,14 +204,10 @@ describe('Login: nothing is told before the profile is kept', () => {
   });
 
   it('says "Failed to login", never "Login success", when the phone cannot keep the profile', async () => {
-    const { state, service, banner, store, nav, services } = openForm();
-    const write = await holdWrite(services.keyValueStore);
-    service.reply({ Success: 57 });
-    const login = state.Login();
-    await settled();
+    const { state, banner, store, nav, login, fail } = await loginHeldAtWrite();
     expect(banner.shown).toEqual([]);
 
-    write.fail();
+    fail();
     await login;
     expect(state.progressDialogOpen).toBe(false);
     expect(banner.shown).toEqual([{ message: 'Failed to login', kind: 1 }]);
