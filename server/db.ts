@@ -297,10 +297,9 @@ export class StandInDb {
   contacts(): ContactQuery[] {
     return this.run(() =>
       this.db
-        .prepare<
-          [],
-          ContactQuery
-        >(`SELECT id, uid, name, email, mess, received_at AS receivedAt FROM contacts ORDER BY id`)
+        .prepare<[], ContactQuery>(
+          `SELECT id, uid, name, email, mess, received_at AS receivedAt FROM contacts ORDER BY id`,
+        )
         .all(),
     );
   }
@@ -314,10 +313,9 @@ export class StandInDb {
       this.db
         .transaction(() => {
           const account = this.db
-            .prepare<
-              [string, string],
-              Account
-            >(`SELECT ${accountColumns} FROM accounts WHERE username = ? AND phone = ?`)
+            .prepare<[string, string], Account>(
+              `SELECT ${accountColumns} FROM accounts WHERE username = ? AND phone = ?`,
+            )
             .get(username, phone);
           if (account) {
             this.db.prepare(`DELETE FROM alerts WHERE account_id = ?`).run(account.id);

@@ -786,7 +786,7 @@ describe('uploads that stop', () => {
 
   it('logs an upload the client gives up on in one line, and keeps serving', async () => {
     await rawExchange(quick.url, `${head(quick.port)}Transfer-Encoding: chunked\r\n\r\n5\r\nuid=1\r\n`, 50);
-    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until; )
+    for (const until = Date.now() + 2000; lines.length === 0 && Date.now() < until;)
       await new Promise((resolve) => setTimeout(resolve, 10));
     expect(lines).toEqual([
       expect.stringMatching(

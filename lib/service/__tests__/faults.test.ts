@@ -213,18 +213,16 @@ const redirectCases: ClientCase[] = [
     outcome: { resolves: { Success: 'from the target' } },
     reached: ['POST start.php', 'GET done.php'],
   },
-  ...[301, 302, 307, 308].map(
-    (status): ClientCase => ({
-      name: `a ${status} is the reply itself`,
-      routes: () => ({
-        'start.php': redirectTo(status, at('done.php')),
-        'done.php': json({ Success: 'from the target' }),
-      }),
-      // The redirect's own body.
-      outcome: success,
-      reached: ['POST start.php'],
+  ...[301, 302, 307, 308].map((status): ClientCase => ({
+    name: `a ${status} is the reply itself`,
+    routes: () => ({
+      'start.php': redirectTo(status, at('done.php')),
+      'done.php': json({ Success: 'from the target' }),
     }),
-  ),
+    // The redirect's own body.
+    outcome: success,
+    reached: ['POST start.php'],
+  })),
   { name: '5 redirects are followed', routes: () => chain(5), outcome: success, reached: chainReached(5) },
   {
     name: 'a 6th redirect is a failure, and is not followed',
@@ -254,14 +252,12 @@ const redirectCases: ClientCase[] = [
     'file:///etc/passwd',
     'data:application/json,{"Success":"true"}',
     'javascript:alert(1)',
-  ].map(
-    (location): ClientCase => ({
-      name: `a 303 to ${location} is a failure`,
-      routes: () => ({ 'start.php': redirectTo(303, location) }),
-      outcome: 'rejects',
-      reached: ['POST start.php'],
-    }),
-  ),
+  ].map((location): ClientCase => ({
+    name: `a 303 to ${location} is a failure`,
+    routes: () => ({ 'start.php': redirectTo(303, location) }),
+    outcome: 'rejects',
+    reached: ['POST start.php'],
+  })),
 ];
 
 const limit = 400;
@@ -361,14 +357,12 @@ const readingCases: ClientCase[] = [
       ['not JSON', 'text/html; charset=utf-8', Buffer.from('<html><body>Bad gateway</body></html>'), 'rejects'],
       ['an empty body', jsonType, Buffer.alloc(0), 'rejects'],
     ] as const
-  ).map(
-    ([name, contentType, body, outcome]): ClientCase => ({
-      name,
-      routes: () => ({ 'start.php': reply(200, { 'Content-Type': contentType }, body) }),
-      outcome,
-      reached: ['POST start.php'],
-    }),
-  ),
+  ).map(([name, contentType, body, outcome]): ClientCase => ({
+    name,
+    routes: () => ({ 'start.php': reply(200, { 'Content-Type': contentType }, body) }),
+    outcome,
+    reached: ['POST start.php'],
+  })),
   {
     name: 'status 500 with a success: the status is not examined',
     routes: () => ({ 'start.php': json({ Success: 'true' }, 500) }),
