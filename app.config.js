@@ -8,8 +8,6 @@
  * every variable that is missing or wrong, until the back end is an https origin and both AdMob ids are
  * the provider's own.
  */
-const { execFileSync } = require('node:child_process');
-
 const releaseProfiles = new Set(['preview', 'production']);
 const knownProfiles = new Set(['development', ...releaseProfiles]);
 
@@ -72,23 +70,19 @@ function adIdProblems(env) {
   return problems;
 }
 
-/** The number of commits up to HEAD, or undefined outside a full git checkout (a shallow clone counts too few). */
-function commitCount(projectRoot) {
-  const git = (...args) =>
-    execFileSync('git', args, { cwd: projectRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-  try {
-    if (git('rev-parse', '--is-shallow-repository') !== 'false') return undefined;
-    return Number(git('rev-list', '--count', 'HEAD'));
-  } catch {
-    return undefined;
-  }
-}
+/**
+ * A local build's version code counts the minutes since this moment by the build machine's clock: it
+ * only grows, whichever branch or commit is built (a commit count drops on a branch with fewer commits,
+ * and Play refuses a version code lower than one it has). Every code it gives is above the commit counts
+ * that earlier local builds used, and it stays under Play's largest code for about 4,000 years.
+ */
+const versionCodeEpoch = Date.UTC(2026, 0, 1);
 
 /**
- * android.versionCode for a local build: ORVEL_VERSION_CODE, or else the commit count. EAS builds get
- * theirs from EAS (eas.json's appVersionSource "remote"), so they are left without one here.
+ * android.versionCode for a local build: ORVEL_VERSION_CODE, or else the minutes since versionCodeEpoch.
+ * EAS builds get theirs from EAS (eas.json's appVersionSource "remote"), so they are left without one here.
  */
-function versionCode(env, release, projectRoot) {
+function versionCode(env) {
   if (env.EAS_BUILD || env.EAS_BUILD_PROFILE) return { value: undefined };
   const given = env.ORVEL_VERSION_CODE;
   if (given) {
@@ -99,18 +93,22 @@ function versionCode(env, release, projectRoot) {
           problem: `ORVEL_VERSION_CODE must be a whole number from 1 to ${maxVersionCode}, not ${JSON.stringify(given)}`,
         };
   }
-  const value = commitCount(projectRoot);
-  if (value === undefined && release) {
-    return { problem: 'ORVEL_VERSION_CODE is not set, and this is not a full git checkout whose commits could count' };
+  const value = Math.floor((Date.now() - versionCodeEpoch) / 60_000);
+  if (value < 1) {
+    return {
+      problem: `ORVEL_VERSION_CODE is not set, and this machine's clock is before ${new Date(versionCodeEpoch).toISOString()}`,
+    };
   }
-  return { value };
+  return value <= maxVersionCode
+    ? { value }
+    : { problem: `ORVEL_VERSION_CODE is not set, and the minutes since 2026 are past ${maxVersionCode}` };
 }
 
-module.exports = ({ config, projectRoot }) => {
+module.exports = ({ config }) => {
   const env = process.env;
   const profile = buildProfile(env);
   const release = releaseProfiles.has(profile);
-  const version = versionCode(env, release, projectRoot);
+  const version = versionCode(env);
   const problems = [
     ...(version.problem ? [version.problem] : []),
     ...(release ? [serviceBaseUrlProblem(env.EXPO_PUBLIC_SERVICE_BASE_URL), ...adIdProblems(env)] : []),

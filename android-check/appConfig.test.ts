@@ -3,11 +3,9 @@
  * (getConfig from expo/config), each case with only the variables it sets.
  */
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 
 import { getConfig } from 'expo/config';
 
@@ -179,51 +177,54 @@ describe('app.config.js', () => {
   });
 
   describe('the version code of a local build', () => {
-    const dirs: string[] = [];
-    const git = (cwd: string, ...args: string[]): string =>
-      execFileSync('git', ['-c', 'user.name=check', '-c', 'user.email=check@example.com', ...args], {
-        cwd,
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-    const tempDir = (): string => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-config-'));
-      dirs.push(dir);
-      return dir;
-    };
-    /** A project folder holding only what getConfig reads, outside any git checkout. */
-    const project = (): string => {
-      const dir = tempDir();
-      for (const file of ['app.json', 'app.config.js', 'package.json']) {
-        fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
+    const unset = { ...real, [VERSION]: undefined };
+    /** The version code configured with the build machine's clock at `iso`. */
+    const at = (iso: string, env: Env = local('production', unset)): number | undefined => {
+      mock.timers.enable({ apis: ['Date'], now: new Date(iso) });
+      try {
+        return configure(env).android?.versionCode;
+      } finally {
+        mock.timers.reset();
       }
-      return dir;
     };
-    let checkout = '';
 
-    before(() => {
-      checkout = project();
-      git(checkout, 'init', '--quiet');
-      git(checkout, 'add', '.');
-      for (let commit = 1; commit <= 3; commit++)
-        git(checkout, 'commit', '--quiet', '--allow-empty', '-m', `${commit}`);
+    for (const [when, expected] of [
+      ['2026-01-01T00:01:00Z', 1],
+      ['2027-01-03T04:00:00Z', 528_720],
+      ['2027-01-03T04:00:59Z', 528_720],
+    ] as const) {
+      test(`counts the minutes since 2026 by the clock when ORVEL_VERSION_CODE is not set (${when})`, () => {
+        assert.equal(at(when), expected);
+      });
+    }
+
+    test('only grows: a later build of any commit gets a higher code, above the commit counts used before', () => {
+      const codes = [
+        '2026-06-30T23:59:00Z',
+        '2026-07-01T00:00:00Z',
+        '2031-01-01T00:00:00Z',
+        '5000-01-01T00:00:00Z',
+      ].map((when) => at(when) ?? 0);
+      assert.deepEqual(
+        [...codes].sort((a, b) => a - b),
+        codes,
+      );
+      assert.equal(new Set(codes).size, codes.length);
+      assert.ok(codes[0] > 100_000, 'above any commit count a local build took before');
+      assert.ok(codes[codes.length - 1] < 2_100_000_000, "within Play's largest version code");
     });
 
-    after(() => {
-      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    test('a development build takes the clock too, and ORVEL_VERSION_CODE wins over it', () => {
+      assert.equal(at('2026-01-02T00:00:00Z', {}), 1440);
+      assert.equal(at('2026-01-02T00:00:00Z', local('production')), 7);
     });
 
-    test('is the commit count when ORVEL_VERSION_CODE is not set', () => {
-      assert.equal(configure(local('production', { ...real, [VERSION]: undefined }), checkout).android?.versionCode, 3);
-      assert.equal(configure({}, checkout).android?.versionCode, 3);
-    });
-
-    test('is refused for a release outside a full checkout, where commits cannot count', () => {
-      const shallow = path.join(tempDir(), 'clone');
-      git(os.tmpdir(), 'clone', '--quiet', '--depth', '1', `file://${checkout}`, shallow);
-      for (const dir of [project(), shallow]) {
-        assert.deepEqual(namedInRefusal(local('production', { ...real, [VERSION]: undefined }), dir), [VERSION]);
-        assert.equal(configure({}, dir).android?.versionCode, undefined, 'a development build goes on without one');
+    test('is refused when the clock is before 2026, where it would not grow past earlier builds', () => {
+      mock.timers.enable({ apis: ['Date'], now: new Date('2025-12-31T23:59:00Z') });
+      try {
+        assert.deepEqual(namedInRefusal(local('production', unset)), [VERSION]);
+      } finally {
+        mock.timers.reset();
       }
     });
   });
