@@ -1,17 +1,5 @@
 /** The project's scripts refuse a command line they do not take before they start any work. */
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
-const repoRoot = path.resolve(__dirname, '..', '..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-
-function runScript(script: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = execFile(tsx, [script, ...args], { cwd: repoRoot, timeout: 30_000 }, (_error, stdout, stderr) =>
-      resolve({ code: child.exitCode, stdout, stderr }),
-    );
-  });
-}
+import { runTsx } from './tsxScript';
 
 const buildUsage = 'Use: npm run build:web [-- --output-dir DIR] [--base-url URL]';
 const benchUsage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
@@ -41,7 +29,7 @@ it.each([
 ])(
   '%s: exits 1 with what was wrong and the usage, and does nothing',
   async (_title, script, args, problem, usage) => {
-    const { code, stdout, stderr } = await runScript(script, args);
+    const { code, stdout, stderr } = await runTsx(script, args);
     expect([code, stdout]).toEqual([1, '']);
     const lines = stderr.trimEnd().split('\n');
     expect(lines).toHaveLength(1);
