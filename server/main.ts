@@ -9,7 +9,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { StandInDb, type Account, type Alert, type ContactQuery } from './db';
+import { StandInDb } from './db';
+import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
 import { alertFields, startStandIn, type StandIn } from './standIn';
 

@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readFormBody, UploadStopped } from './body';
-import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
+import { StandInDb } from './db';
+import type { Account, Alert, ContactQuery, DeletionRequest, NewAccount } from './records';
 import { parseForm, parseFormBody } from './form';
 import { ForcedReplies, withOverride, type ForcedReply } from './forcedReplies';
 import { hostGuard, hostName, ownHosts, type Guard } from './hostGuard';

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DatabaseRefused, StandInDb } from '../db';
+import { StandInDb } from '../db';
+import { DatabaseRefused } from '../dbErrors';
 import { runTsx } from './tsxScript';
 
 let dir: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { NewAccount } from '../db';
+import type { NewAccount } from '../records';
 import { startStandIn, type StandIn, type StandInOptions } from '../standIn';
 
 export const ann: NewAccount = {

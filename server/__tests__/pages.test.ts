@@ -1,5 +1,5 @@
 /** The pages a browser opens: the privacy policy, and the account-deletion page with its form. */
-import type { NewAccount } from '../db';
+import type { NewAccount } from '../records';
 import { type StandIn } from '../standIn';
 import { alertFrom, ann, json, registration, startLogged } from './fixtures';
 import { formType, postForm, rawRequest } from './rawHttp';
