@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { busyKinds, DatabaseBusy, kindOf, refusal } from './dbErrors';
-import { openDatabase } from './dbFile';
+import { openDatabase, type Access } from './dbFile';
 import { escapeControls } from './printable';
 import type { Account, Alert, ContactQuery, DeletionRequest, NewAccount, NewAlert, NewContactQuery } from './records';
 
@@ -10,23 +10,28 @@ const accountColumns = `id, username, owner_name AS ownerName, emergency_contact
   neighboring_contact AS neighboringContact, address, phone, status, created_at AS createdAt`;
 
 interface StandInDbOptions {
-  /** How long a statement waits for another connection's lock before it gives up; 20 ms by default. */
+  /**
+   * How long a statement waits for another connection's lock before it gives up; none by default.
+   * SQLite waits by sleeping, which would hold up the server's every other request with it.
+   */
   busyTimeoutMs?: number;
+  /** Whether the file is made when missing, must be there, or is only read; made by default. */
+  access?: Access;
 }
 
 /**
  * The stand-in's records. Every statement is prepared with parameters. A statement that finds
- * another connection holding the lock throws DatabaseBusy once the busy timeout is over, so a
- * lock held elsewhere never stalls the server for longer than that.
+ * another connection holding the lock throws DatabaseBusy once the busy timeout is over: at once
+ * by default, so that a lock held elsewhere never stalls the server.
  */
 export class StandInDb {
   private readonly db: Database.Database;
   private readonly file: string;
 
-  constructor(file: string, { busyTimeoutMs = 20 }: StandInDbOptions = {}) {
+  constructor(file: string, { busyTimeoutMs = 0, access = 'create' }: StandInDbOptions = {}) {
     this.file = file;
     try {
-      this.db = openDatabase(file, busyTimeoutMs);
+      this.db = openDatabase(file, busyTimeoutMs, access);
     } catch (error) {
       throw refusal(file, error);
     }

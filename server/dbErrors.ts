@@ -40,11 +40,26 @@ const unopenableKinds = [
 /** quick_check found damage without SQLite refusing to read on. */
 export class Damaged extends Error {}
 
+/** A command was given a file that is not there, which only the server makes. */
+export class Missing extends Error {}
+
+/** The file is a database, but without the tables the stand-in keeps; the message names the first missing. */
+export class NotStandIn extends Error {}
+
 /** Why this file cannot be opened as the database, in words that say what to do; other errors as they are. */
 export function refusal(file: string, error: unknown): unknown {
   const kind = kindOf(error);
   const shown = escapeControls(file);
   const detail = escapeControls(errorMessage(error));
+  if (error instanceof Missing) {
+    return new DatabaseRefused(
+      `The stand-in's database ${shown} does not exist. Check STANDIN_DB, or start the stand-in (npm start or ` +
+        'npm run server), which makes it.',
+    );
+  }
+  if (error instanceof NotStandIn) {
+    return new DatabaseRefused(`${shown} is not the stand-in's database: it has no ${detail} table. Check STANDIN_DB.`);
+  }
   if (error instanceof Damaged || damagedKinds.includes(kind)) {
     // A -wal file left beside it is harmless: SQLite drops it when it finds a new, empty database.
     return new DatabaseRefused(

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Damaged } from './dbErrors';
+import { Damaged, Missing, NotStandIn } from './dbErrors';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -45,14 +45,36 @@ CREATE TABLE IF NOT EXISTS deletion_requests (
 );
 `;
 
-/** Opens the file, checks it, and makes sure the tables are there, holding the write lock once to see that it can. */
-export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+/**
+ * How a file is opened: `create` (the server) makes it and its folder when they are missing;
+ * `existing` (a command that writes) and `read` (one that only reads) take only a file that is
+ * there, and `read` opens it read-only, so that it needs no write lock and changes nothing.
+ */
+export type Access = 'create' | 'existing' | 'read';
+
+/** The tables the commands read; a database without them is some other program's. */
+const readTables = ['accounts', 'alerts', 'contacts'];
+
+/**
+ * Opens the file and checks it. To write, makes sure the tables are there, holding the write lock
+ * once to see that it can; to read, that they are there.
+ */
+export function openDatabase(file: string, busyTimeoutMs: number, access: Access): Database.Database {
+  if (file !== ':memory:') {
+    if (access === 'create') fs.mkdirSync(path.dirname(file), { recursive: true });
+    else if (!fs.existsSync(file)) throw new Missing();
+  }
+  const db = new Database(file, { readonly: access === 'read', fileMustExist: access !== 'create' });
   try {
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     const check = String(db.pragma('quick_check', { simple: true }));
     if (check !== 'ok') throw new Damaged(check.replace(/^\*\*\* in database \w+ \*\*\*\n/, '').split('\n')[0]);
+    if (access === 'read') {
+      const tables = db.prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`).all();
+      const absent = readTables.find((name) => !tables.some((table) => table.name === name));
+      if (absent !== undefined) throw new NotStandIn(absent);
+      return db;
+    }
     // WAL lets `npm run server -- verify` write while a running server reads.
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

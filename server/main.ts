@@ -10,6 +10,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { StandInDb } from './db';
+import type { Access } from './dbFile';
 import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
 import { alertFields, startStandIn, type StandIn } from './standIn';
@@ -25,10 +26,11 @@ function describe(account: Account): string {
 
 /**
  * Opens the stand-in's database file for one command, and closes it after. A command may wait
- * for a running server's lock a while: nothing else waits on it.
+ * for a running server's lock a while: nothing else waits on it. Only the server makes the file:
+ * a command given a name that is not there says so, rather than reading a new, empty one.
  */
-function withDb<T>(work: (db: StandInDb) => T): T {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000 });
+function withDb<T>(access: Exclude<Access, 'create'>, work: (db: StandInDb) => T): T {
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000, access });
   try {
     return work(db);
   } finally {
@@ -37,7 +39,7 @@ function withDb<T>(work: (db: StandInDb) => T): T {
 }
 
 function verify(phone: string): number {
-  return withDb((db) => {
+  return withDb('existing', (db) => {
     const before = db.verify(phone);
     if (!before) {
       console.error(`No account has the phone ${quote(phone)}. Registered phones: npm run server -- list`);
@@ -62,7 +64,7 @@ interface Listing<T> {
 }
 
 function list<T>(listing: Listing<T>): number {
-  return withDb((db) => {
+  return withDb('read', (db) => {
     const records = listing.read(db);
     for (const text of records.length === 0 ? [listing.none] : listing.show(records)) console.log(text);
     return 0;

@@ -139,6 +139,18 @@ describe('a database another program holds locked', () => {
     expect(block).toMatch(/^──── Alert received \S+: NOT recorded, database busy ────\n  username: +"ann"\n/);
   });
 
+  it('answers forty alerts that meet the lock as soon as forty status checks: none waits for the lock', async () => {
+    holdLock();
+    const forty = (send: () => Promise<RawReply>) => timed(() => Promise.all(Array.from({ length: 40 }, send)));
+    const [checks, readMs] = await forty(() => postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`));
+    const [alerts, busyMs] = await forty(() => postForm(standIn.url, 'alertInsert.php', alert));
+    expect(checks.every((reply) => reply.status === 200)).toBe(true);
+    expect(alerts.every((reply) => reply.status === 503)).toBe(true);
+    // SQLite waits for a lock by sleeping, which holds up every request behind it: forty waits of
+    // even 20 ms would add twice this margin.
+    expect(busyMs).toBeLessThan(readMs + 400);
+  });
+
   it('keeps answering everything else while the lock is held: ten alerts and the reads beside them', async () => {
     holdLock();
     const [replies, ms] = await timed(() =>
