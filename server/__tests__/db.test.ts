@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { distinctFreePorts } from '../../scripts/ports';
 import { StandInDb } from '../db';
 import { DatabaseRefused } from '../dbErrors';
 import { runTsx } from './tsxScript';
@@ -175,7 +176,8 @@ describe('a database file the stand-in cannot use', () => {
   it('stops npm run server with that message alone, serving nothing', async () => {
     const file = path.join(dir, 'standin.sqlite');
     fs.writeFileSync(file, 'not a database\n'.repeat(400));
-    const ended = await runTsx('server/main.ts', [], { STANDIN_DB: file, PORT: '0', WEB_ROOT: dir });
+    const [port] = await distinctFreePorts(1);
+    const ended = await runTsx('server/main.ts', [], { STANDIN_DB: file, PORT: String(port), WEB_ROOT: dir });
     expect([ended.code, ended.stdout]).toEqual([1, '']);
     // One line: the message, no stack.
     expect(ended.stderr).toMatch(/^[^\n]*\n$/);

@@ -150,7 +150,7 @@ describe('a command line npm run server does not take', () => {
   });
   afterEach(() => errorSpy.mockRestore());
 
-  const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+  const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts | -- --help]';
   /** Node's own words for the flag, then the usage. */
   const unknownFlag = (flag: string) =>
     expect.stringMatching(new RegExp(`^Unknown option '${flag}'\\. .*\\. ${usage.replace(/[[|\]]/g, '\\$&')}$`));
@@ -172,6 +172,23 @@ describe('a command line npm run server does not take', () => {
     new StandInDb(process.env.STANDIN_DB ?? '').close();
     expect(await run(['verify', '--', '-1'])).toBe(1);
     expect(errors).toEqual(['No account has the phone "-1". Registered phones: npm run server -- list']);
+  });
+});
+
+describe('npm run server -- --help', () => {
+  it.each([['--help'], ['-h']])('%s prints the usage and opens no database', async (flag) => {
+    expect(await run([flag])).toBe(0);
+    const usage = printed.join('\n');
+    for (const line of [
+      'npm run server -- verify PHONE',
+      'npm run server -- list',
+      'PORT',
+      'HOST',
+      'WEB_ROOT',
+      'STANDIN_DB',
+    ])
+      expect(usage).toContain(line);
+    expect(fs.existsSync(process.env.STANDIN_DB ?? '')).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { runTsx } from './tsxScript';
 
 const buildUsage = 'Use: npm run build:web [-- --output-dir DIR] [--base-url URL]';
 const benchUsage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
+const startUsage = 'Use: npm start [-- --help]';
 const e2eUsage = 'Use: npm run test:e2e [-- PART...] (only the files whose names contain every PART)';
 
 it.each([
@@ -26,6 +27,8 @@ it.each([
   ],
   ['bench, a value for --soak', 'bench/run.ts', ['--soak=5'], "Option '--soak' does not take an argument", benchUsage],
   ['test:e2e, a flag', 'e2e/run.ts', ['--grep', 'drawer'], "Unknown option '--grep'", e2eUsage],
+  ['start, a flag', 'scripts/start.ts', ['--port', '9000'], "Unknown option '--port'", startUsage],
+  ['start, an argument', 'scripts/start.ts', ['web'], "Unexpected argument 'web'", startUsage],
 ])(
   '%s: exits 1 with what was wrong and the usage, and does nothing',
   async (_title, script, args, problem, usage) => {
@@ -38,3 +41,11 @@ it.each([
   },
   40_000,
 );
+
+it('npm start -- --help prints the usage and builds nothing', async () => {
+  const { code, stdout, stderr } = await runTsx('scripts/start.ts', ['--help'], { WEB_ROOT: '/nonexistent/web' });
+  expect([code, stderr]).toEqual([0, '']);
+  for (const line of ['npm start', 'PORT', 'WEB_ROOT', 'STANDIN_DB', 'npm run server -- --help'])
+    expect(stdout).toContain(line);
+  expect(stdout).not.toContain('needs a build');
+}, 40_000);
