@@ -45,12 +45,15 @@ export async function portRefusal(
   code: string | undefined,
   command: string,
 ): Promise<string | undefined> {
+  const why =
+    code === 'EADDRINUSE'
+      ? 'is in use by another program: stop it, or'
+      : code === 'EACCES'
+        ? 'is not open to this user (ports below 1024 often are not):'
+        : undefined;
+  if (why === undefined) return undefined;
   const next = await freeAfter(host, port);
-  const choose = `choose another with PORT${next === undefined ? '' : `, such as PORT=${next} ${command}`}`;
-  if (code === 'EADDRINUSE') return `Port ${port} on ${host} is in use by another program: stop it, or ${choose}.`;
-  if (code === 'EACCES')
-    return `Port ${port} on ${host} is not open to this user (ports below 1024 often are not): ${choose}.`;
-  return undefined;
+  return `Port ${port} on ${host} ${why} choose another with PORT${next === undefined ? '' : `, such as PORT=${next} ${command}`}.`;
 }
 
 /** Throws the line portRefusal gives when nothing can listen on this port now. */
