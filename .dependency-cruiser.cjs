@@ -3,7 +3,9 @@
  * the leaves (theme, shared helpers) → platform adapters → the stored profile → the back-end
  * client → shared UI (components, banner) → the app shell (app/) → the screens → main and the
  * screen registry. A folder imports only from its own level and below, and nothing imports in a
- * loop, type-only imports included. Tests may import anything.
+ * loop, type-only imports included. Tests may import anything. Beside the app, the tools: the
+ * app never imports the stand-in, the scripts or the test and measuring harnesses (they would end
+ * up in its bundle), and the stand-in imports none of the app's screens.
  */
 const levels = [
   { name: 'leaf', path: '^lib/(theme|shared)/' },
@@ -34,6 +36,20 @@ module.exports = {
       to: { path: '^lib/', pathNot: '^lib/$1/' },
     },
     ...upward,
+    {
+      name: 'the-app-imports-no-tools',
+      comment: 'the app (outside its tests) imports nothing of the stand-in, the scripts or the harnesses',
+      severity: 'error',
+      from: { path: '^lib/', pathNot: '/__tests__/' },
+      to: { path: '^(server|scripts|e2e|bench|android-check)/' },
+    },
+    {
+      name: 'the-stand-in-imports-no-screens',
+      comment: "the stand-in speaks the service's contract; it never needs the app's screens",
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: ['^lib/(PoliceApp|intro)/', '^lib/(main\\.tsx|screens\\.ts)$'] },
+    },
     {
       name: 'only-tests-use-the-fakes',
       severity: 'error',

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import type { NewAccount } from '../server/db';
+import type { NewAccount } from '../server/records';
 
 /** The stored profile as the app keeps it on the web: plain localStorage keys. */
 export interface StoredProfile {

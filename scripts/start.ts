@@ -5,12 +5,35 @@
  */
 import path from 'node:path';
 
+import { checkPort, portSetting } from '../server/listenPort';
 import { serve } from '../server/main';
 import { BuildStopped, buildWeb, repoRoot, staleReason } from './buildWeb';
+import { parseCommandLine } from './commandLine';
+
+const usage = 'Use: npm start [-- --help]';
+
+const help = `npm start: the app in a browser against the stand-in back end, on http://127.0.0.1:8080.
+Builds the web app when its build is missing or older than the sources, then serves it and the
+stand-in's service on that one origin. Ctrl+C (or SIGTERM) stops it.
+
+Settings, from the environment:
+  PORT        the port, 1 to 65535 (8080); the web build is made for it
+  WEB_ROOT    where the web build is made and served from (dist/)
+  STANDIN_DB  the stand-in's database file (server/data/standin.sqlite)
+
+While it runs, in another terminal: npm run server -- verify PHONE, -- list, -- contacts,
+-- alerts (npm run server -- --help says more).`;
 
 async function start(): Promise<void> {
+  const { values } = parseCommandLine({ options: { help: { type: 'boolean', short: 'h' } } }, usage);
+  if (values.help) {
+    console.log(help);
+    return;
+  }
   const host = '127.0.0.1';
-  const port = Number(process.env.PORT ?? 8080);
+  const port = portSetting(process.env.PORT);
+  // Before the build, which takes a while and is made for this port.
+  await checkPort(host, port, 'npm start');
   const serviceBaseUrl = `http://${host}:${port}`;
   const webRoot = path.resolve(process.env.WEB_ROOT ?? path.join(repoRoot, 'dist'));
 
@@ -22,7 +45,7 @@ async function start(): Promise<void> {
     await buildWeb({ outputDir: webRoot, serviceBaseUrl, stopOn: ['SIGINT', 'SIGTERM'] });
   }
 
-  const standIn = await serve({ host, port, webRoot });
+  const standIn = await serve({ host, port, webRoot, command: 'npm start' });
   console.log(`
   Open ${standIn.url}/ in a browser.
 

@@ -1,213 +1,37 @@
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import path from 'node:path';
+/** The stand-in's records in its SQLite database: every read and write, each a parameterised statement. */
+import type Database from 'better-sqlite3';
 
-import { escapeControls, shellWord } from './printable';
-
-type AccountStatus = 'pending' | 'verified';
-
-export interface Account {
-  id: number;
-  username: string;
-  ownerName: string;
-  emergencyContact: string;
-  neighboringContact: string;
-  address: string;
-  phone: string;
-  status: AccountStatus;
-  createdAt: string;
-}
-
-export type NewAccount = Omit<Account, 'id' | 'status' | 'createdAt'>;
-
-export interface Alert {
-  id: number;
-  accountId: number;
-  username: string;
-  ownerName: string;
-  phone: string;
-  emergencyContact: string;
-  neighboringContact: string;
-  address: string;
-  receivedAt: string;
-}
-
-export type NewAlert = Omit<Alert, 'id' | 'accountId' | 'receivedAt'>;
-
-export interface ContactQuery {
-  id: number;
-  uid: string;
-  name: string;
-  email: string;
-  mess: string;
-  receivedAt: string;
-}
-
-export type NewContactQuery = Omit<ContactQuery, 'id' | 'receivedAt'>;
-
-export interface DeletionRequest {
-  id: number;
-  username: string;
-  phone: string;
-  /** The account the request deleted; null when none matched. */
-  deletedAccountId: number | null;
-  requestedAt: string;
-}
-
-const schema = `
-CREATE TABLE IF NOT EXISTS accounts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL,
-  owner_name TEXT NOT NULL,
-  emergency_contact TEXT NOT NULL,
-  neighboring_contact TEXT NOT NULL,
-  address TEXT NOT NULL,
-  phone TEXT NOT NULL UNIQUE CHECK (length(trim(phone)) > 0),
-  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'verified')),
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-CREATE TABLE IF NOT EXISTS alerts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  account_id INTEGER NOT NULL REFERENCES accounts (id),
-  username TEXT NOT NULL,
-  owner_name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  emergency_contact TEXT NOT NULL,
-  neighboring_contact TEXT NOT NULL,
-  address TEXT NOT NULL,
-  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-CREATE TABLE IF NOT EXISTS contacts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid TEXT NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  mess TEXT NOT NULL,
-  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-CREATE TABLE IF NOT EXISTS deletion_requests (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  deleted_account_id INTEGER,
-  requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-);
-`;
+import { busyKinds, DatabaseBusy, kindOf, refusal } from './dbErrors';
+import { openDatabase, type Access } from './dbFile';
+import { escapeControls } from './printable';
+import type { Account, Alert, ContactQuery, DeletionRequest, NewAccount, NewAlert, NewContactQuery } from './records';
 
 const accountColumns = `id, username, owner_name AS ownerName, emergency_contact AS emergencyContact,
   neighboring_contact AS neighboringContact, address, phone, status, created_at AS createdAt`;
 
-/** Another connection holds the database's lock: the request may be sent again shortly. */
-export class DatabaseBusy extends Error {}
-
-/** The file cannot serve as the database as it is; the message names it and says what to do. */
-export class DatabaseRefused extends Error {}
-
 interface StandInDbOptions {
-  /** How long a statement waits for another connection's lock before it gives up; 20 ms by default. */
+  /**
+   * How long a statement waits for another connection's lock before it gives up; none by default.
+   * SQLite waits by sleeping, which would hold up the server's every other request with it.
+   */
   busyTimeoutMs?: number;
-}
-
-// These two read no `instanceof Error`: under Jest, better-sqlite3's errors may come from another test file's realm.
-
-/** The error's code: SQLite's primary one (better-sqlite3 gives extended ones, SQLITE_BUSY_SNAPSHOT), or the file system's. */
-function kindOf(error: unknown): string {
-  const code =
-    typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : '';
-  return code.replace(/^(SQLITE_[A-Z]+)_.*$/, '$1');
-}
-
-/** An error's own message, or the value as text when it has none. */
-export function errorMessage(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
-    ? error.message
-    : String(error);
-}
-
-const busyKinds = ['SQLITE_BUSY', 'SQLITE_LOCKED'];
-const damagedKinds = ['SQLITE_CORRUPT', 'SQLITE_NOTADB'];
-const unopenableKinds = [
-  'SQLITE_CANTOPEN',
-  'SQLITE_READONLY',
-  'SQLITE_PERM',
-  'SQLITE_IOERR',
-  'EACCES',
-  'EPERM',
-  'ENOTDIR',
-  'EISDIR',
-  'EROFS',
-];
-
-/** quick_check found damage without SQLite refusing to read on. */
-class Damaged extends Error {}
-
-/** Why this file cannot be opened as the database, in words that say what to do; other errors as they are. */
-function refusal(file: string, error: unknown): unknown {
-  const kind = kindOf(error);
-  const shown = escapeControls(file);
-  const detail = escapeControls(errorMessage(error));
-  if (error instanceof Damaged || damagedKinds.includes(kind)) {
-    // A -wal file left beside it is harmless: SQLite drops it when it finds a new, empty database.
-    return new DatabaseRefused(
-      `The stand-in's database ${shown} is damaged (${detail}). To start afresh with an empty database, ` +
-        `move it away: mv ${shellWord(file)} ${shellWord(`${file}.damaged`)}`,
-    );
-  }
-  if (busyKinds.includes(kind)) {
-    return new DatabaseRefused(
-      `The stand-in's database ${shown} is locked by another program (${detail}), one with a transaction ` +
-        'open on it, such as a sqlite3 shell. End that transaction or stop the program and start again, or set ' +
-        'STANDIN_DB to another file.',
-    );
-  }
-  if (unopenableKinds.includes(kind)) {
-    return new DatabaseRefused(
-      `The stand-in's database ${shown} cannot be opened for reading and writing (${detail}). Check that it is ` +
-        'a file this user may read and write, in a folder it may write to, or set STANDIN_DB to another file.',
-    );
-  }
-  return error;
-}
-
-/** Opens the file, checks it, and makes sure the tables are there, holding the write lock once to see that it can. */
-function open(file: string, busyTimeoutMs: number): Database.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  try {
-    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-    const check = String(db.pragma('quick_check', { simple: true }));
-    if (check !== 'ok') throw new Damaged(check.replace(/^\*\*\* in database \w+ \*\*\*\n/, '').split('\n')[0]);
-    // WAL lets `npm run server -- verify` write while a running server reads.
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.transaction(() => {
-      db.exec(schema);
-      // A database file made before deletions deleted lacks this column.
-      const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('deletion_requests')`).all();
-      if (!columns.some((c) => c.name === 'deleted_account_id')) {
-        db.exec(`ALTER TABLE deletion_requests ADD COLUMN deleted_account_id INTEGER`);
-      }
-    }).immediate();
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  /** Whether the file is made when missing, must be there, or is only read; made by default. */
+  access?: Access;
 }
 
 /**
  * The stand-in's records. Every statement is prepared with parameters. A statement that finds
- * another connection holding the lock throws DatabaseBusy once the busy timeout is over, so a
- * lock held elsewhere never stalls the server for longer than that.
+ * another connection holding the lock throws DatabaseBusy once the busy timeout is over: at once
+ * by default, so that a lock held elsewhere never stalls the server.
  */
 export class StandInDb {
   private readonly db: Database.Database;
   private readonly file: string;
 
-  constructor(file: string, { busyTimeoutMs = 20 }: StandInDbOptions = {}) {
+  constructor(file: string, { busyTimeoutMs = 0, access = 'create' }: StandInDbOptions = {}) {
     this.file = file;
     try {
-      this.db = open(file, busyTimeoutMs);
+      this.db = openDatabase(file, busyTimeoutMs, access);
     } catch (error) {
       throw refusal(file, error);
     }

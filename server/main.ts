@@ -1,15 +1,11 @@
-/**
- * The stand-in back end on this machine.
- *   npm run server                 serve on 127.0.0.1:8080 (PORT, HOST to change; WEB_ROOT for the web build, dist/ by default)
- *   npm run server -- verify PHONE mark the account with this phone verified
- *   npm run server -- list         show the accounts
- *   npm run server -- contacts     show the contact queries sent from the app
- *   npm run server -- alerts       show the alerts recorded
- */
+/** The stand-in back end on this machine, and its commands: `npm run server -- --help` says what they are. */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { StandInDb, type Account, type Alert, type ContactQuery } from './db';
+import { StandInDb } from './db';
+import type { Access } from './dbFile';
+import { portRefusal, portSetting } from './listenPort';
+import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
 import { alertFields, startStandIn, type StandIn } from './standIn';
 
@@ -18,16 +14,19 @@ export const defaultDbPath = path.join(repoRoot, 'server', 'data', 'standin.sqli
 export const defaultWebRoot = path.join(repoRoot, 'dist');
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function describe(account: Account): string {
   return `account ${account.id} (${quote(account.username)}, phone ${quote(account.phone)})`;
 }
 
 /**
  * Opens the stand-in's database file for one command, and closes it after. A command may wait
- * for a running server's lock a while: nothing else waits on it.
+ * for a running server's lock a while: nothing else waits on it. Only the server makes the file:
+ * a command given a name that is not there says so, rather than reading a new, empty one.
  */
-function withDb<T>(work: (db: StandInDb) => T): T {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000 });
+function withDb<T>(access: Exclude<Access, 'create'>, work: (db: StandInDb) => T): T {
+  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000, access });
   try {
     return work(db);
   } finally {
@@ -36,7 +35,7 @@ function withDb<T>(work: (db: StandInDb) => T): T {
 }
 
 function verify(phone: string): number {
-  return withDb((db) => {
+  return withDb('existing', (db) => {
     const before = db.verify(phone);
     if (!before) {
       console.error(`No account has the phone ${quote(phone)}. Registered phones: npm run server -- list`);
@@ -61,7 +60,7 @@ interface Listing<T> {
 }
 
 function list<T>(listing: Listing<T>): number {
-  return withDb((db) => {
+  return withDb('read', (db) => {
     const records = listing.read(db);
     for (const text of records.length === 0 ? [listing.none] : listing.show(records)) console.log(text);
     return 0;
@@ -123,19 +122,23 @@ export interface ServeOptions {
   host?: string;
   webRoot?: string;
   dbPath?: string;
+  /** The command that serves, as a message about the port writes it; `npm run server` by default. */
+  command?: string;
 }
 
 /** Starts the stand-in and stops it on SIGINT / SIGTERM. */
 export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   const host = options.host ?? process.env.HOST ?? '127.0.0.1';
-  const port = options.port ?? Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  const port = options.port ?? portSetting(process.env.PORT);
   const dbPath = options.dbPath ?? process.env.STANDIN_DB ?? defaultDbPath;
   const webRoot = options.webRoot ?? process.env.WEB_ROOT ?? defaultWebRoot;
   if (!loopbackHosts.has(host)) console.warn(`Warning: listening on ${host}, reachable from other machines.`);
 
-  const standIn = await startStandIn({ host, port, dbPath, webRoot });
+  const standIn = await startStandIn({ host, port, dbPath, webRoot }).catch(async (error: unknown) => {
+    // Read without instanceof: under Jest, node's own errors come from another realm.
+    const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+    throw new Error((await portRefusal(host, port, code, options.command ?? 'npm run server')) ?? errorText(error));
+  });
   console.log(`Stand-in back end on ${standIn.url} (database ${path.relative(process.cwd(), dbPath) || dbPath})`);
   console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
 
@@ -156,7 +159,24 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   return standIn;
 }
 
-const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts | -- --help]';
+
+const help = `npm run server: the stand-in back end on this machine, and what it has recorded.
+
+  npm run server                  serve the service and the web build on 127.0.0.1:8080
+  npm run server -- verify PHONE  mark the account registered with this phone verified
+  npm run server -- list          the accounts so far
+  npm run server -- contacts      the contact queries sent from the app
+  npm run server -- alerts        the alerts recorded
+  npm run server -- --help        this text
+
+Settings, from the environment:
+  PORT        the port to serve on, 1 to 65535 (8080)
+  HOST        the address to serve on (127.0.0.1)
+  WEB_ROOT    the web build to serve (dist/)
+  STANDIN_DB  the database file (server/data/standin.sqlite); serving makes it, the commands need it there
+
+npm start builds the web build first (npm start -- --help).`;
 
 const commands: Record<string, { args: string[]; run: (...args: string[]) => number }> = {
   verify: { args: ['PHONE'], run: verify },
@@ -167,15 +187,19 @@ const commands: Record<string, { args: string[]; run: (...args: string[]) => num
 
 /** Runs one command line; gives the exit code, or undefined while serving. */
 export async function run(args: string[]): Promise<number | undefined> {
-  let words: string[];
+  let parsed: { values: { help?: boolean }; positionals: string[] };
   try {
-    words = parseArgs({ args, options: {}, allowPositionals: true }).positionals;
+    parsed = parseArgs({ args, options: { help: { type: 'boolean', short: 'h' } }, allowPositionals: true });
   } catch (error) {
     // Node's own TypeError, whose message names the flag.
     console.error(`${(error as TypeError).message}. ${usage}`);
     return 2;
   }
-  const [name, ...rest] = words;
+  if (parsed.values.help) {
+    console.log(help);
+    return 0;
+  }
+  const [name, ...rest] = parsed.positionals;
   if (name === undefined) {
     await serve();
     return undefined;
@@ -198,7 +222,7 @@ if (require.main === module) {
       if (code !== undefined) process.exitCode = code;
     },
     (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
+      console.error(errorText(error));
       process.exit(1);
     },
   );

@@ -1,7 +1,7 @@
 /** What the stand-in answers with: the reply shape, its headers, and its own problem replies. */
 import http from 'node:http';
 
-import { DatabaseBusy, errorMessage } from './db';
+import { DatabaseBusy, errorMessage } from './dbErrors';
 import { FormError } from './form';
 import { problemPage } from './pages';
 

@@ -1,5 +1,6 @@
 /** The service scripts under /OrvelDastryApp/: what each takes, stores, prints and answers. */
-import { DatabaseBusy, type StandInDb } from './db';
+import type { StandInDb } from './db';
+import { DatabaseBusy } from './dbErrors';
 import { FormError, requireFields } from './form';
 import { deletionConfirmPage, deletionDonePage, privacyPolicyPage } from './pages';
 import { escapeControls, quote, shellWord } from './printable';

@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readFormBody, UploadStopped } from './body';
-import { StandInDb, type Account, type Alert, type ContactQuery, type DeletionRequest, type NewAccount } from './db';
+import { StandInDb } from './db';
+import type { Account, Alert, ContactQuery, DeletionRequest, NewAccount } from './records';
 import { parseForm, parseFormBody } from './form';
 import { ForcedReplies, withOverride, type ForcedReply } from './forcedReplies';
 import { hostGuard, hostName, ownHosts, type Guard } from './hostGuard';
@@ -166,9 +167,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: Error) => {
+      db.close();
+      reject(error);
+    };
+    server.once('error', failed);
     server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });

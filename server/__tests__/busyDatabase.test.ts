@@ -4,19 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { NewAccount } from '../db';
 import { startStandIn, type StandIn } from '../standIn';
+import { alertFrom, ann } from './fixtures';
 import { formType, postForm, rawRequest, type RawReply } from './rawHttp';
 
-const ann: NewAccount = {
-  username: 'ann',
-  ownerName: 'Ann Lee',
-  emergencyContact: '0700000001',
-  neighboringContact: '',
-  address: '1 High St',
-  phone: '0712345678',
-};
-const alert = `username=ann&ownerName=Ann+Lee&phone=${ann.phone}&emergencyContact=0700000001&neighboringContact=&address=1+High+St`;
+const alert = alertFrom(ann.phone);
 
 let dir: string;
 let file: string;
@@ -61,49 +53,65 @@ const isJson = (reply: RawReply) => {
 };
 
 describe('a database another program holds locked', () => {
-  it.each<[string, string, () => Promise<RawReply>, 'text/plain' | 'text/html', (s: StandIn) => number]>([
+  type Row = {
+    script: string;
+    send: () => Promise<RawReply>;
+    /** The type of the 503's body: plain text for a form script, a page for the deletion form. */
+    type: 'text/plain' | 'text/html';
+    /** How many records of the kind the request stores there are. */
+    stored: (s: StandIn) => number;
+  };
+  it.each<[string, Row]>([
     [
       'an alert',
-      'alertInsert.php',
-      () => postForm(standIn.url, 'alertInsert.php', alert),
-      'text/plain',
-      (s) => s.alerts().length,
+      {
+        script: 'alertInsert.php',
+        send: () => postForm(standIn.url, 'alertInsert.php', alert),
+        type: 'text/plain',
+        stored: (s) => s.alerts().length,
+      },
     ],
     [
       'a registration',
-      'Register_DeriraviUser.php',
-      () =>
-        postForm(
-          standIn.url,
-          'Register_DeriraviUser.php',
-          'username=bob&ownerName=Bob&emergencyContact=1&neighboringContact=&address=x&upno=0799999999',
-        ),
-      'text/plain',
-      (s) => s.accounts().length,
+      {
+        script: 'Register_DeriraviUser.php',
+        send: () =>
+          postForm(
+            standIn.url,
+            'Register_DeriraviUser.php',
+            'username=bob&ownerName=Bob&emergencyContact=1&neighboringContact=&address=x&upno=0799999999',
+          ),
+        type: 'text/plain',
+        stored: (s) => s.accounts().length,
+      },
     ],
     [
       'a contact query',
-      'contact.php',
-      () => postForm(standIn.url, 'contact.php', 'uid=1&name=Ann&email=0712345678&mess=Help'),
-      'text/plain',
-      (s) => s.contacts().length,
+      {
+        script: 'contact.php',
+        send: () => postForm(standIn.url, 'contact.php', 'uid=1&name=Ann&email=0712345678&mess=Help'),
+        type: 'text/plain',
+        stored: (s) => s.contacts().length,
+      },
     ],
     [
       'a deletion',
-      'delete_done.php',
-      () =>
-        rawRequest(standIn.url, {
-          method: 'POST',
-          path: '/OrvelDastryApp/delete_done.php',
-          headers: { 'Content-Type': formType, Origin: standIn.url },
-          body: `username=ann&phone=${ann.phone}`,
-        }),
-      'text/html',
-      (s) => s.deletions().length,
+      {
+        script: 'delete_done.php',
+        send: () =>
+          rawRequest(standIn.url, {
+            method: 'POST',
+            path: '/OrvelDastryApp/delete_done.php',
+            headers: { 'Content-Type': formType, Origin: standIn.url },
+            body: `username=ann&phone=${ann.phone}`,
+          }),
+        type: 'text/html',
+        stored: (s) => s.deletions().length,
+      },
     ],
   ])(
     'answers %s with 503 at once, says why in the log, and takes it again once the lock is gone',
-    async (_title, script, send, type, stored) => {
+    async (_title, { script, send, type, stored }) => {
       const before = stored(standIn);
       holdLock();
       const [busy, ms] = await timed(send);
@@ -129,6 +137,18 @@ describe('a database another program holds locked', () => {
     await postForm(standIn.url, 'alertInsert.php', alert);
     const block = logged.find((text) => text.includes('Alert received')) ?? '';
     expect(block).toMatch(/^──── Alert received \S+: NOT recorded, database busy ────\n  username: +"ann"\n/);
+  });
+
+  it('answers forty alerts that meet the lock as soon as forty status checks: none waits for the lock', async () => {
+    holdLock();
+    const forty = (send: () => Promise<RawReply>) => timed(() => Promise.all(Array.from({ length: 40 }, send)));
+    const [checks, readMs] = await forty(() => postForm(standIn.url, 'checkStatus.php', `emcontact=${ann.phone}`));
+    const [alerts, busyMs] = await forty(() => postForm(standIn.url, 'alertInsert.php', alert));
+    expect(checks.every((reply) => reply.status === 200)).toBe(true);
+    expect(alerts.every((reply) => reply.status === 503)).toBe(true);
+    // SQLite waits for a lock by sleeping, which holds up every request behind it: forty waits of
+    // even 20 ms would add twice this margin.
+    expect(busyMs).toBeLessThan(readMs + 400);
   });
 
   it('keeps answering everything else while the lock is held: ten alerts and the reads beside them', async () => {

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DatabaseRefused, StandInDb } from '../db';
+import { distinctFreePorts } from '../../scripts/ports';
+import { StandInDb } from '../db';
+import { DatabaseRefused } from '../dbErrors';
+import { runTsx } from './tsxScript';
 
 let dir: string;
 
@@ -174,18 +176,11 @@ describe('a database file the stand-in cannot use', () => {
   it('stops npm run server with that message alone, serving nothing', async () => {
     const file = path.join(dir, 'standin.sqlite');
     fs.writeFileSync(file, 'not a database\n'.repeat(400));
-    const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-    const ended = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-      const child = execFile(
-        tsx,
-        [path.resolve(__dirname, '..', 'main.ts')],
-        { env: { ...process.env, STANDIN_DB: file, PORT: '0', WEB_ROOT: dir }, timeout: 20_000 },
-        (_error, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
-      );
-    });
+    const [port] = await distinctFreePorts(1);
+    const ended = await runTsx('server/main.ts', [], { STANDIN_DB: file, PORT: String(port), WEB_ROOT: dir });
     expect([ended.code, ended.stdout]).toEqual([1, '']);
     // One line: the message, no stack.
     expect(ended.stderr).toMatch(/^[^\n]*\n$/);
     expect(ended.stderr.trimEnd()).toMatch(damaged(literal(file), 'file is not a database'));
-  }, 30_000);
+  }, 40_000);
 });

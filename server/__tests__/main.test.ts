@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import { StandInDb } from '../db';
 import { run } from '../main';
 import { startStandIn } from '../standIn';
+import { ann } from './fixtures';
 import { postForm } from './rawHttp';
 import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
@@ -86,6 +88,7 @@ describe.each([
   ['alerts', 'No alerts yet. Press Start in the app on a verified account, then shake the phone.'],
 ])('npm run server -- %s on an empty database', (command, message) => {
   it('says there are none', async () => {
+    new StandInDb(process.env.STANDIN_DB ?? '').close();
     expect(await run([command])).toBe(0);
     expect(printed).toEqual([message]);
   });
@@ -147,7 +150,7 @@ describe('a command line npm run server does not take', () => {
   });
   afterEach(() => errorSpy.mockRestore());
 
-  const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts]';
+  const usage = 'Use: npm run server [-- verify PHONE | -- list | -- contacts | -- alerts | -- --help]';
   /** Node's own words for the flag, then the usage. */
   const unknownFlag = (flag: string) =>
     expect.stringMatching(new RegExp(`^Unknown option '${flag}'\\. .*\\. ${usage.replace(/[[|\]]/g, '\\$&')}$`));
@@ -166,7 +169,63 @@ describe('a command line npm run server does not take', () => {
   });
 
   it('takes a phone that starts with "-" after "--"', async () => {
+    new StandInDb(process.env.STANDIN_DB ?? '').close();
     expect(await run(['verify', '--', '-1'])).toBe(1);
     expect(errors).toEqual(['No account has the phone "-1". Registered phones: npm run server -- list']);
+  });
+});
+
+describe('npm run server -- --help', () => {
+  it.each([['--help'], ['-h']])('%s prints the usage and opens no database', async (flag) => {
+    expect(await run([flag])).toBe(0);
+    const usage = printed.join('\n');
+    for (const line of [
+      'npm run server -- verify PHONE',
+      'npm run server -- list',
+      'PORT',
+      'HOST',
+      'WEB_ROOT',
+      'STANDIN_DB',
+    ])
+      expect(usage).toContain(line);
+    expect(fs.existsSync(process.env.STANDIN_DB ?? '')).toBe(false);
+  });
+});
+
+describe('the commands on a database file that is not there', () => {
+  it.each([[['list']], [['contacts']], [['alerts']], [['verify', '0712345678']]])(
+    '%j refuses it, making neither the file nor its folder',
+    async (args) => {
+      const file = path.join(dir, 'mistyped', 'standin.sqlite');
+      process.env.STANDIN_DB = file;
+      await expect(run(args)).rejects.toThrow(
+        `The stand-in's database ${file} does not exist. Check STANDIN_DB, or start the stand-in (npm start or npm run server), which makes it.`,
+      );
+      expect(fs.existsSync(path.dirname(file))).toBe(false);
+      expect(printed).toEqual([]);
+    },
+  );
+});
+
+describe('the reading commands while another program holds the write lock', () => {
+  let holder: Database.Database | undefined;
+  afterEach(() => holder?.close());
+
+  it.each([
+    ['list', /^1 +pending +0712345678 +ann/],
+    ['contacts', /^query 1, .*"Help"$/s],
+    ['alerts', /^alert 1, .*"1 High St"$/s],
+  ])('%s reads what is there', async (command, shown) => {
+    const db = new StandInDb(process.env.STANDIN_DB ?? '');
+    const id = db.addAccount({ ...ann });
+    db.addAlert(id, { ...ann });
+    db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
+    db.close();
+    holder = new Database(process.env.STANDIN_DB ?? '');
+    holder.exec('BEGIN EXCLUSIVE');
+    holder.exec(`INSERT INTO contacts (uid, name, email, mess) VALUES ('2', 'Bob', '0799999999', 'not yet')`);
+
+    expect(await run([command])).toBe(0);
+    expect(printed.at(-1)).toMatch(shown);
   });
 });

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 
 import { shellWord } from '../printable';
-import { nasty } from './terminal';
+import { type StandIn } from '../standIn';
+import { alertFrom, registration, startLogged } from './fixtures';
+import { postForm, rawExchange, rawRequest } from './rawHttp';
+import { nasty, nastyEscaped, unsafeForTerminal } from './terminal';
 
 describe('shellWord', () => {
   it.each([
@@ -20,5 +23,53 @@ describe('shellWord', () => {
       env: { LC_ALL: 'C.UTF-8' },
     }).toString('utf8');
     expect(echoed).toBe(text);
+  });
+});
+
+describe('what the stand-in prints', () => {
+  let standIn: StandIn;
+  let logged: string[];
+  beforeEach(async () => ({ standIn, logged } = await startLogged()));
+  afterEach(() => standIn.close());
+
+  const field = encodeURIComponent(nasty);
+  it.each<[string, (s: StandIn) => Promise<unknown>, string]>([
+    [
+      'an alert block',
+      (s) => postForm(s.url, 'alertInsert.php', alertFrom('1').replace('ownerName=Ann+Lee', `ownerName=${field}`)),
+      `ownerName:          "${nastyEscaped}"`,
+    ],
+    [
+      'a contact block',
+      (s) => postForm(s.url, 'contact.php', `uid=1&name=a&email=b&mess=${field}`),
+      `mess:          "${nastyEscaped}"`,
+    ],
+    [
+      'the registration line, with a command that verifies it',
+      (s) => postForm(s.url, 'Register_DeriraviUser.php', registration(field)),
+      `Registered account 1 for phone "${nastyEscaped}" (pending; verify with: npm run server -- verify $'${nastyEscaped}')`,
+    ],
+    [
+      'the deletion page line',
+      (s) => rawRequest(s.url, { path: `/OrvelDastryApp/delete_done.php?username=${field}&phone=1` }),
+      `Deletion page shown for "${nastyEscaped}"`,
+    ],
+    [
+      'a refused Host',
+      (s) =>
+        rawExchange(
+          s.url,
+          Buffer.from(
+            'POST /OrvelDastryApp/contact.php HTTP/1.1\r\nHost: evil\x9b2J\r\nConnection: close\r\n\r\n',
+            'latin1',
+          ),
+        ),
+      'refused: Host "evil\\u009b2J" is not this server',
+    ],
+  ])('%s, with its control characters escaped', async (_title, send, expected) => {
+    await send(standIn);
+    const printed = logged.join('\n');
+    expect(printed).toContain(expected);
+    expect(printed).not.toMatch(unsafeForTerminal);
   });
 });

@@ -1,20 +1,9 @@
 /** The project's scripts refuse a command line they do not take before they start any work. */
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
-const repoRoot = path.resolve(__dirname, '..', '..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-
-function runScript(script: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = execFile(tsx, [script, ...args], { cwd: repoRoot, timeout: 30_000 }, (_error, stdout, stderr) =>
-      resolve({ code: child.exitCode, stdout, stderr }),
-    );
-  });
-}
+import { runTsx } from './tsxScript';
 
 const buildUsage = 'Use: npm run build:web [-- --output-dir DIR] [--base-url URL]';
 const benchUsage = 'Use: npm run bench [-- --runs N] [--soak] [--soak-minutes M]';
+const startUsage = 'Use: npm start [-- --help]';
 const e2eUsage = 'Use: npm run test:e2e [-- PART...] (only the files whose names contain every PART)';
 
 it.each([
@@ -38,10 +27,12 @@ it.each([
   ],
   ['bench, a value for --soak', 'bench/run.ts', ['--soak=5'], "Option '--soak' does not take an argument", benchUsage],
   ['test:e2e, a flag', 'e2e/run.ts', ['--grep', 'drawer'], "Unknown option '--grep'", e2eUsage],
+  ['start, a flag', 'scripts/start.ts', ['--port', '9000'], "Unknown option '--port'", startUsage],
+  ['start, an argument', 'scripts/start.ts', ['web'], "Unexpected argument 'web'", startUsage],
 ])(
   '%s: exits 1 with what was wrong and the usage, and does nothing',
   async (_title, script, args, problem, usage) => {
-    const { code, stdout, stderr } = await runScript(script, args);
+    const { code, stdout, stderr } = await runTsx(script, args);
     expect([code, stdout]).toEqual([1, '']);
     const lines = stderr.trimEnd().split('\n');
     expect(lines).toHaveLength(1);
@@ -50,3 +41,11 @@ it.each([
   },
   40_000,
 );
+
+it('npm start -- --help prints the usage and builds nothing', async () => {
+  const { code, stdout, stderr } = await runTsx('scripts/start.ts', ['--help'], { WEB_ROOT: '/nonexistent/web' });
+  expect([code, stderr]).toEqual([0, '']);
+  for (const line of ['npm start', 'PORT', 'WEB_ROOT', 'STANDIN_DB', 'npm run server -- --help'])
+    expect(stdout).toContain(line);
+  expect(stdout).not.toContain('needs a build');
+}, 40_000);

@@ -1,0 +1,94 @@
+/** Opening the database file: its checks, its journal, and the tables the stand-in keeps. */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Damaged, Missing, NotStandIn } from './dbErrors';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  emergency_contact TEXT NOT NULL,
+  neighboring_contact TEXT NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL UNIQUE CHECK (length(trim(phone)) > 0),
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'verified')),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE TABLE IF NOT EXISTS alerts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts (id),
+  username TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  emergency_contact TEXT NOT NULL,
+  neighboring_contact TEXT NOT NULL,
+  address TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mess TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE TABLE IF NOT EXISTS deletion_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  deleted_account_id INTEGER,
+  requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+`;
+
+/**
+ * How a file is opened: `create` (the server) makes it and its folder when they are missing;
+ * `existing` (a command that writes) and `read` (one that only reads) take only a file that is
+ * there, and `read` opens it read-only, so that it needs no write lock and changes nothing.
+ */
+export type Access = 'create' | 'existing' | 'read';
+
+/** The tables the commands read; a database without them is some other program's. */
+const readTables = ['accounts', 'alerts', 'contacts'];
+
+/**
+ * Opens the file and checks it. To write, makes sure the tables are there, holding the write lock
+ * once to see that it can; to read, that they are there.
+ */
+export function openDatabase(file: string, busyTimeoutMs: number, access: Access): Database.Database {
+  if (file !== ':memory:') {
+    if (access === 'create') fs.mkdirSync(path.dirname(file), { recursive: true });
+    else if (!fs.existsSync(file)) throw new Missing();
+  }
+  const db = new Database(file, { readonly: access === 'read', fileMustExist: access !== 'create' });
+  try {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    const check = String(db.pragma('quick_check', { simple: true }));
+    if (check !== 'ok') throw new Damaged(check.replace(/^\*\*\* in database \w+ \*\*\*\n/, '').split('\n')[0]);
+    if (access === 'read') {
+      const tables = db.prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`).all();
+      const absent = readTables.find((name) => !tables.some((table) => table.name === name));
+      if (absent !== undefined) throw new NotStandIn(absent);
+      return db;
+    }
+    // WAL lets `npm run server -- verify` write while a running server reads.
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.transaction(() => {
+      db.exec(schema);
+      // A database file made before deletions deleted lacks this column.
+      const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('deletion_requests')`).all();
+      if (!columns.some((c) => c.name === 'deleted_account_id')) {
+        db.exec(`ALTER TABLE deletion_requests ADD COLUMN deleted_account_id INTEGER`);
+      }
+    }).immediate();
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
