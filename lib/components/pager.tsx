@@ -17,6 +17,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowCircleIcon } from './icons';
+import { linkKeys } from './keys';
 import { Picture } from './picture';
 import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
@@ -131,7 +132,13 @@ export function OnboardingPager({
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.top}>
-        <Pressable accessibilityRole="link" onPress={onFinish} hitSlop={12} style={styles.finish}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={onFinish}
+          {...linkKeys(onFinish)}
+          hitSlop={12}
+          style={styles.finish}
+        >
           <Text style={styles.finishText}>{finishLabel}</Text>
         </Pressable>
       </View>
