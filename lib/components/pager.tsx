@@ -127,7 +127,9 @@ export function OnboardingPager({
     followOffset(event.nativeEvent.contentOffset.x);
   };
 
-  const barHeight = screen.height / 10;
+  // A tenth of the screen, but never less than the arrows' touch target: on a phone held
+  // sideways a tenth is shorter, and the arrows would reach past the screen's edge.
+  const barHeight = Math.max(screen.height / 10, MIN_TOUCH);
 
   return (
     <SafeAreaView style={styles.screen}>
