@@ -62,7 +62,7 @@ interface DrawnPicture {
  */
 function drawnPicture(picture: Locator): Promise<DrawnPicture> {
   return picture.evaluate(async (element) => {
-    const layer = [element, ...element.querySelectorAll('*')].find((node) =>
+    const layer = [element, ...Array.from(element.querySelectorAll('*'))].find((node) =>
       getComputedStyle(node).backgroundImage.startsWith('url('),
     );
     if (layer === undefined) throw new Error('the picture draws no image');
