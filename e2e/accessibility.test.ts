@@ -258,6 +258,59 @@ describe('the keyboard', { timeout: 120_000 }, () => {
     assert.equal(await startStop(page).getAttribute('aria-checked'), 'true');
   });
 
+  it('toggles the switch once for a key held down, whichever key', async () => {
+    const { page } = await openHome('verified');
+    await tabTo(page, 'Start');
+    for (const [key, after] of [
+      ['Space', 'true'],
+      ['Enter', 'false'],
+    ] as const) {
+      // Each keydown after the first is the key's repeat.
+      for (let repeat = 0; repeat < 4; repeat++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      assert.equal(await startStop(page).getAttribute('aria-checked'), after, `${key} held down`);
+    }
+  });
+
+  it('opens the side menu, keeps Tab and Shift+Tab in it, never reaches the switch beneath, and closes on Escape', async () => {
+    const { page } = await openHome('verified');
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await menu.waitFor({ timeout: 10_000 });
+    assert.equal(await menu.getAttribute('aria-modal'), 'true');
+    assert.equal(await focused(page), 'About Company', 'the menu takes the focus');
+
+    const inOrder = ['Privacy Policy', 'Contact Us', 'Delete Account', 'Close', 'About Company', 'Privacy Policy'];
+    const forward: string[] = [];
+    for (let step = 0; step < inOrder.length; step++) {
+      await page.keyboard.press('Tab');
+      forward.push(await focused(page));
+    }
+    assert.deepEqual(forward, inOrder);
+    const backward: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await page.keyboard.press('Shift+Tab');
+      backward.push(await focused(page));
+    }
+    assert.deepEqual(backward, ['About Company', 'Close', 'Delete Account']);
+
+    // What lies beneath is inert: nothing there takes the focus or a key.
+    assert.equal(await screen(page, 'StartStop').evaluate((node) => node.closest('[inert]') !== null), true);
+    await screen(page, 'StartStop').evaluate((node) => (node as HTMLElement).focus());
+    assert.notEqual(await focused(page), 'Start');
+    await page.keyboard.press('Space');
+    assert.equal(await startStop(page).getAttribute('aria-checked'), 'false', 'Space beneath the menu');
+
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await focused(page), 'Open menu', 'the focus is back on the menu button');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'Start');
+    await page.keyboard.press('Space');
+    assert.equal(await startStop(page).getAttribute('aria-checked'), 'true');
+  });
+
   it("reaches the home screen's arrow button, whose ring follows its circle", async () => {
     const { page } = await openHome('pending');
     await tabTo(page, 'How To Use');
@@ -298,6 +351,13 @@ describe('the keyboard', { timeout: 120_000 }, () => {
       assert.equal(await dots.getAttribute('aria-label'), shown);
     }
     assert.equal(await focused(page), 'Next page', 'the arrow that went away handed the focus on');
+
+    // Skip, from the keyboard alone.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'Skip');
+    await page.keyboard.press('Enter');
+    await screen(page, 'RegistrationForm').waitFor({ state: 'visible', timeout: 10_000 });
   });
 
   it("draws a text field's ring on its rounded box, not on the input inside it", async () => {

@@ -14,6 +14,8 @@ import { harnessForFile, screen, untilStill, type AppPage } from './harness';
 
 const sideways = { width: 1280, height: 800 };
 const upright = { width: 412, height: 915 };
+/** A phone held sideways, as a browser on it shows the introduction. */
+const phoneSideways = { width: 915, height: 412 };
 const artifacts = path.join(__dirname, 'artifacts');
 
 const harness = harnessForFile();
@@ -143,8 +145,8 @@ async function checkScreen(app: AppPage, shot: string, { scope, extras = [] }: C
   assert.deepEqual(app.pageErrors, []);
 }
 
-async function openIntroduction(): Promise<AppPage> {
-  const app = await harness.openApp({ viewport: sideways });
+async function openIntroduction(viewport = sideways): Promise<AppPage> {
+  const app = await harness.openApp({ viewport });
   await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
   await untilStill(app.page);
   return app;
@@ -193,21 +195,26 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
     });
   });
 
-  it('each introduction page, its title and body with the arrows and "Skip"', async () => {
-    const app = await openIntroduction();
-    for (const page of [0, 1, 2]) {
-      await checkScreen(app, `intro-${page + 1}`, {
-        extras: [
-          [`the title of page ${page + 1}`, screen(app.page, `PageTitle-${page}`)],
-          [`the body of page ${page + 1}`, screen(app.page, `PageBody-${page}`)],
-        ],
-      });
-      if (page < 2) {
-        await app.page.getByRole('button', { name: 'Next page', exact: true }).click();
-        await untilStill(app.page);
+  for (const [viewport, size] of [
+    [sideways, ''],
+    [phoneSideways, '-phone'],
+  ] as const) {
+    it(`each introduction page at ${viewport.width}×${viewport.height}, its title and body with the arrows and "Skip"`, async () => {
+      const app = await openIntroduction(viewport);
+      for (const page of [0, 1, 2]) {
+        await checkScreen(app, `intro${size}-${page + 1}`, {
+          extras: [
+            [`the title of page ${page + 1}`, screen(app.page, `PageTitle-${page}`)],
+            [`the body of page ${page + 1}`, screen(app.page, `PageBody-${page}`)],
+          ],
+        });
+        if (page < 2) {
+          await app.page.getByRole('button', { name: 'Next page', exact: true }).click();
+          await untilStill(app.page);
+        }
       }
-    }
-  });
+    });
+  }
 
   it('the registration form', async () => {
     const app = await openIntroduction();

@@ -305,8 +305,14 @@ async function writeShakeGif(file: string): Promise<void> {
 
 // ---------------------------------------------------------------- how-to-use illustrations
 
-const stepWidth = 360;
+/**
+ * How To Use shows each step's picture in a box 98 wide and 120 high (lib/PoliceApp/readMore):
+ * the pictures are drawn in that shape, so that the whole of each fills its box.
+ */
+const stepWidth = 245;
 const stepHeight = 300;
+/** The box's size at three device pixels to the logical pixel. */
+const stepFile = { width: 294, height: 360 } as const;
 
 interface PhoneFrame {
   x: number;
@@ -356,15 +362,17 @@ function phone(frame: PhoneFrame, screen: (w: number, h: number) => string): str
 
 function stepBackground(): string {
   return `<rect width="${stepWidth}" height="${stepHeight}" fill="${colour.pale}"/>
-    <circle cx="52" cy="250" r="70" fill="${colour.paleMid}"/>
-    <circle cx="318" cy="56" r="54" fill="${colour.paleMid}"/>`;
+    <circle cx="36" cy="252" r="62" fill="${colour.paleMid}"/>
+    <circle cx="214" cy="48" r="48" fill="${colour.paleMid}"/>`;
 }
 
 function roundButton(cx: number, cy: number, r: number, fill: string, label: string, ink: string): string {
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>${text(cx, cy + 5, 15, ink, label)}`;
 }
 
-const standardPhone: PhoneFrame = { x: 105, y: 14, w: 150, h: 272 };
+const standardPhone: PhoneFrame = { x: 40, y: 14, w: 150, h: 272 };
+/** Where a step's badge (the hourglass, the shield) sits: over the phone's lower right corner. */
+const badgeAt = 'translate(200 226)';
 
 function pendingStep(): string {
   const strip = (w: number): string =>
@@ -373,7 +381,7 @@ function pendingStep(): string {
     ${text(w / 2, 58, 13, colour.greenText, 'Verification')}
     ${text(w / 2, 74, 13, colour.red, 'Pending')}
     <rect x="${w / 2 - 34}" y="82" width="68" height="4" rx="2" fill="${colour.ink}"/>`;
-  const hourglass = `<g transform="translate(290 170)">
+  const hourglass = `<g transform="${badgeAt}">
     <rect x="-26" y="-44" width="52" height="9" rx="4" fill="${colour.navy}"/>
     <rect x="-26" y="35" width="52" height="9" rx="4" fill="${colour.navy}"/>
     <path d="M-20 -35H20C20 -12 6 -6 4 0C6 6 20 12 20 35H-20C-20 12 -6 6 -4 0C-6 -6 -20 -12 -20 -35Z" fill="${colour.white}" stroke="${colour.navy}" stroke-width="4"/>
@@ -398,7 +406,7 @@ function tapRings(cx: number, cy: number, r: number): string {
 function startStep(): string {
   const status = (w: number): string =>
     `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.white, 'Start', colour.ink)}`;
-  const finger = `<g transform="translate(206 136) rotate(-20)">
+  const finger = `<g transform="translate(141 136) rotate(-20)">
     <path d="M0 0C0 -8 12 -8 12 0V40L20 38C26 37 30 40 30 46L30 78C30 92 20 100 8 100H0C-10 100 -16 94 -20 86L-34 58C-37 52 -30 46 -24 50L-12 62V0Z" fill="${colour.skin}" stroke="${colour.slateDark}" stroke-width="3" stroke-linejoin="round"/>
   </g>`;
   return svg(
@@ -409,18 +417,19 @@ function startStep(): string {
 }
 
 function afterStep(): string {
-  const frame: PhoneFrame = { x: 120, y: 78, w: 120, h: 196, tilt: -10 };
+  const frame: PhoneFrame = { x: 62, y: 86, w: 120, h: 196, tilt: -10 };
   const status = (w: number): string => roundButton(w / 2, 44, 26, colour.red, 'Stop', colour.white);
   const cx = frame.x + frame.w / 2;
   const cy = frame.y + frame.h / 2;
-  const motion = [104, 124]
+  const motion = [90, 106]
     .flatMap((r) => [arc(cx, cy, r, -20, 20), arc(cx, cy, r, 160, 200)])
     .map((d) => `<path d="${d}" fill="none" stroke="${colour.blueDark}" stroke-width="6" stroke-linecap="round"/>`)
     .join('');
-  const banner = `<path d="${roundedRect(14, 14, 326, 46, 23)}" fill="${colour.green}"/>
-    <circle cx="40" cy="37" r="13" fill="${colour.white}"/>
-    <path d="M33 37L38.5 42.5L47 32" fill="none" stroke="${colour.green}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
-    ${text(62, 42.5, 15, colour.white, 'Successfully Submit Your Alert', 'start')}`;
+  const banner = `<path d="${roundedRect(10, 12, 225, 60, 22)}" fill="${colour.green}"/>
+    <circle cx="36" cy="42" r="13" fill="${colour.white}"/>
+    <path d="M29 42L34.5 47.5L43 37" fill="none" stroke="${colour.green}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+    ${text(58, 38, 14, colour.white, 'Successfully Submit', 'start')}
+    ${text(58, 56, 14, colour.white, 'Your Alert', 'start')}`;
   return svg(
     stepWidth,
     stepHeight,
@@ -431,7 +440,7 @@ function afterStep(): string {
 function stopStep(): string {
   const status = (w: number): string =>
     `${tapRings(w / 2, 62, 34)}${roundButton(w / 2, 62, 34, colour.red, 'Stop', colour.white)}`;
-  const check = `<g transform="translate(292 168)">
+  const check = `<g transform="${badgeAt}">
     <path d="M0 -40L34 -28C34 2 22 26 0 40C-22 26 -34 2 -34 -28Z" fill="${colour.seed}" stroke="${colour.navy}" stroke-width="4" stroke-linejoin="round"/>
     <path d="M-14 0L-4 10L16 -12" fill="none" stroke="${colour.white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
   </g>`;
@@ -491,8 +500,9 @@ function writeArt(): Promise<void>[] {
   );
 }
 
-async function writeJpeg(name: string, image: string): Promise<void> {
-  await sharp(Buffer.from(image))
+async function writeStepJpeg(name: string, image: string): Promise<void> {
+  await sharp(Buffer.from(image), { density: (72 * stepFile.width) / stepWidth })
+    .resize(stepFile.width, stepFile.height)
     .flatten({ background: colour.pale })
     .jpeg({ quality: 88, trellisQuantisation: true, overshootDeringing: true })
     .toFile(path.join(imagesDir, name));
@@ -518,10 +528,10 @@ async function main(): Promise<void> {
     writeWebp('solder.webp', guard(), 'flat'),
     writeShakeGif(path.join(imagesDir, 'abc.gif')),
     ...writeArt(),
-    writeJpeg('pending.jpeg', pendingStep()),
-    writeJpeg('start.jpeg', startStep()),
-    writeJpeg('after.jpeg', afterStep()),
-    writeJpeg('stop.jpeg', stopStep()),
+    writeStepJpeg('pending.jpeg', pendingStep()),
+    writeStepJpeg('start.jpeg', startStep()),
+    writeStepJpeg('after.jpeg', afterStep()),
+    writeStepJpeg('stop.jpeg', stopStep()),
     copyFile(path.join(orbitronDir, '600SemiBold', 'Orbitron_600SemiBold.ttf'), horizon).then(() =>
       writeWebFont(horizon),
     ),

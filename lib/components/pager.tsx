@@ -17,6 +17,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowCircleIcon } from './icons';
+import { linkKeys } from './keys';
 import { Picture } from './picture';
 import { pageHeading, webOnly } from './webOnly';
 import { suspendScrollSnap } from '../platform/scrollSnap';
@@ -126,12 +127,20 @@ export function OnboardingPager({
     followOffset(event.nativeEvent.contentOffset.x);
   };
 
-  const barHeight = screen.height / 10;
+  // A tenth of the screen, but never less than the arrows' touch target: on a phone held
+  // sideways a tenth is shorter, and the arrows would reach past the screen's edge.
+  const barHeight = Math.max(screen.height / 10, MIN_TOUCH);
 
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.top}>
-        <Pressable accessibilityRole="link" onPress={onFinish} hitSlop={12} style={styles.finish}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={onFinish}
+          {...linkKeys(onFinish)}
+          hitSlop={12}
+          style={styles.finish}
+        >
           <Text style={styles.finishText}>{finishLabel}</Text>
         </Pressable>
       </View>

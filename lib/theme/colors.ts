@@ -42,6 +42,8 @@ export const colors = {
   /** The app's blue: the home screen's panels and arrow, headings, the spinner, the current page's dot. */
   brand: palette.blue,
   brandDark: palette.darkBlue,
+  /** The dark blue at no opacity, where the fade at the edge of a sideways row starts. */
+  brandDarkClear: alpha(palette.darkBlue, 0),
   brandLight: palette.lightBlue,
   /** The ring around the home screen's arrow button. */
   brandDeep: palette.navy,

@@ -1,4 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,7 +17,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
-import { colors, spacing, typeScale } from '../../theme';
+import { colors, readableWidth, spacing, typeScale } from '../../theme';
 import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
 import { mainLandmark } from '../../components/webOnly';
@@ -82,8 +93,8 @@ export function AboutPolice({ navigation }: Props) {
           <Text style={styles.introHeading}>{INTRO_HEADING}</Text>
           <Text style={styles.introText}>{INTRO_TEXT}</Text>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.selector}>
-          {sectionOrder.map((section) => {
+        <SidewaysRow
+          items={sectionOrder.map((section) => {
             const isSelected = section === state.selectedSection;
             return (
               <Pressable
@@ -99,12 +110,85 @@ export function AboutPolice({ navigation }: Props) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        />
         {_buildFeatureItem(selected.title, selected.text)}
         {_buildFeatureItem(JOIN_TITLE, JOIN_TEXT)}
         {_buildFeatureItem('Contact Information', contactInformation(settings.supportPhone, settings.supportEmail))}
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * A row that scrolls sideways when it does not fit, and shows it: the side where more of it lies
+ * fades out, so a cut button reads as one that goes on. An item that takes the keyboard's focus
+ * is scrolled whole into view: the browser leaves one that is partly in view as it is.
+ */
+function SidewaysRow({ items }: { items: readonly ReactNode[] }) {
+  const scroller = useRef<ScrollView>(null);
+  const places = useRef<{ x: number; width: number }[]>([]);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const moreBefore = offset > EDGE_SLACK;
+  const moreAfter = offset + viewWidth < rowWidth - EDGE_SLACK;
+  const reveal = (index: number) => {
+    const place = places.current[index];
+    if (place === undefined) return;
+    const target =
+      place.x < offset
+        ? place.x
+        : place.x + place.width > offset + viewWidth
+          ? place.x + place.width - viewWidth
+          : offset;
+    if (target !== offset) scroller.current?.scrollTo({ x: target, animated: true });
+  };
+  return (
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.selector}
+        scrollEventThrottle={16}
+        onLayout={(event: LayoutChangeEvent) => setViewWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setRowWidth(width)}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.x)}
+      >
+        {items.map((item, index) => (
+          <View
+            key={index}
+            onLayout={(event: LayoutChangeEvent) => {
+              const { x, width } = event.nativeEvent.layout;
+              places.current[index] = { x, width };
+            }}
+            onFocus={() => reveal(index)}
+          >
+            {item}
+          </View>
+        ))}
+      </ScrollView>
+      {moreBefore && (
+        <LinearGradient
+          colors={[colors.brandDark, colors.brandDarkClear]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.rowFade, styles.rowFadeStart]}
+          pointerEvents="none"
+          testID="MoreBefore"
+        />
+      )}
+      {moreAfter && (
+        <LinearGradient
+          colors={[colors.brandDarkClear, colors.brandDark]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.rowFade, styles.rowFadeEnd]}
+          pointerEvents="none"
+          testID="MoreAfter"
+        />
+      )}
+    </View>
   );
 }
 
@@ -114,11 +198,23 @@ const LOGO_FRAME = LOGO_SIZE + 2 * LOGO_FRAME_PADDING;
 /** How far the logo's frame reaches down over the intro card. */
 const LOGO_OVERLAP = LOGO_FRAME / 2;
 const SELECTOR_HEIGHT = 44;
+/** Less than this scrolled, or left to scroll, counts as none: rounding, not a cut button. */
+const EDGE_SLACK = 1;
+const ROW_FADE_WIDTH = 40;
 const BODY_GAP = spacing.md;
+const BODY_PADDING = spacing.md;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandDark },
-  body: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: BODY_GAP },
+  // Held sideways on a large display, the text keeps to a column a form would keep to.
+  body: {
+    paddingHorizontal: BODY_PADDING,
+    paddingTop: spacing.sm,
+    gap: BODY_GAP,
+    width: '100%',
+    maxWidth: readableWidth + 2 * BODY_PADDING,
+    alignSelf: 'center',
+  },
   logoFrame: {
     alignSelf: 'center',
     width: LOGO_FRAME,
@@ -140,6 +236,9 @@ const styles = StyleSheet.create({
   },
   introText: { fontSize: typeScale.body, lineHeight: 22, textAlign: 'justify', color: colors.text },
   selector: { gap: spacing.sm },
+  rowFade: { position: 'absolute', top: 0, bottom: 0, width: ROW_FADE_WIDTH },
+  rowFadeStart: { left: 0 },
+  rowFadeEnd: { right: 0 },
   selectorButton: {
     height: SELECTOR_HEIGHT,
     borderRadius: SELECTOR_HEIGHT / 2,

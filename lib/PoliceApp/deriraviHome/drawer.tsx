@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type RefObject } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing, typeScale } from '../../theme';
+import { moveFocus } from '../../components/focus';
+import { trapFocus } from '../../components/focusTrap';
 import { DeleteIcon, PersonIcon, PhoneIcon, PrivacyTipIcon, type IconProps } from '../../components/icons';
+import { webOnly } from '../../components/webOnly';
 import type { DrawerOpen } from './drawerOpen';
 import type { MenuEntry, MenuIcon } from './state';
 
@@ -23,19 +26,25 @@ interface HomeDrawerProps {
   readonly greeting: string;
   readonly contact: string;
   readonly entries: readonly MenuEntry[];
+  /** The control that opened the drawer, which gets the focus back when it closes. */
+  readonly opener: RefObject<View | null>;
 }
 
 /**
  * The home screen's side drawer: a panel sliding in from the left over a scrim, with the
- * greeting, the menu entries and "Close". A tap on the scrim or the back action closes it too.
+ * greeting, the menu entries and "Close". A tap on the scrim, the back action or Escape closes it
+ * too. While it is open the focus is inside it, on its first entry to begin with; once it has
+ * closed, the focus is back on the control that opened it.
  */
-export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerProps) {
+export function HomeDrawer({ drawer, greeting, contact, entries, opener }: HomeDrawerProps) {
   const open = useSyncExternalStore(drawer.subscribe, drawer.isDrawerOpen);
   // Stays true while the panel slides out, so the closing is seen.
   const [leaving, setLeaving] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const everOpened = useRef(false);
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
 
   useEffect(() => {
     // Closed from the start: the panel is already out of sight, there is nothing to slide.
@@ -49,16 +58,20 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
     });
     animation.start();
     if (open) {
+      moveFocus(firstEntry.current);
+      const untrap = trapFocus(panel.current, drawer.closeDrawer);
       const back = BackHandler.addEventListener('hardwareBackPress', () => {
         drawer.closeDrawer();
         return true;
       });
       return () => {
+        untrap();
         back.remove();
         animation.stop();
         setLeaving(true);
       };
     }
+    moveFocus(opener.current);
     // The panel is taken away on a timer rather than on the animation's end, which a
     // native-driven animation may not report.
     const gone = setTimeout(() => setLeaving(false), DRAWER_SLIDE_MS);
@@ -66,7 +79,7 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
       clearTimeout(gone);
       animation.stop();
     };
-  }, [open, slide, drawer]);
+  }, [open, slide, drawer, opener]);
 
   if (!open && !leaving) {
     return null;
@@ -77,15 +90,19 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+        {/* For a pointer: the keyboard has Close and Escape. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={drawer.closeDrawer}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
+          focusable={false}
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="HomeDrawer"
+        {...webOnly({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } as const)}
         style={[
           styles.panel,
           {
@@ -119,6 +136,7 @@ export function HomeDrawer({ drawer, greeting, contact, entries }: HomeDrawerPro
               <View key={entry.title}>
                 {index > 0 && <View style={styles.separator} testID="MenuSeparator" />}
                 <Pressable
+                  ref={index === 0 ? firstEntry : undefined}
                   onPress={entry.onPress}
                   style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                   accessibilityRole="button"

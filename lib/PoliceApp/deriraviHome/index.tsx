@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { Drawing } from '../../components/drawing';
 import { useSettled } from '../../components/settled';
 import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
+import { switchKeys } from '../../components/keys';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
@@ -39,6 +40,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   );
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const menuButton = useRef<View>(null);
 
   return (
     <View
@@ -51,16 +53,18 @@ export function DeriraviHome({ route, navigation }: Props) {
       <Decoration />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
-        // While the drawer is open a screen reader reads the drawer alone.
+        // While the drawer is open a screen reader reads the drawer alone, and the keyboard
+        // reaches nothing beneath it (the controls are not focusable then either).
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={drawerOpen}
+        {...webOnly({ inert: drawerOpen })}
       >
-        <Header onMenu={state.onMenu} />
+        <Header onMenu={state.onMenu} menuButton={menuButton} covered={drawerOpen} />
 
         <View style={styles.statusPanel}>
           <View style={styles.statusBody}>
             {state.status === accountStatus.verified ? (
-              <StartStop isStarted={state.isStarted} onPress={state.onStartStop} />
+              <StartStop isStarted={state.isStarted} onPress={state.onStartStop} covered={drawerOpen} />
             ) : (
               <PendingStrip supportPhone={services.settings.supportPhone} />
             )}
@@ -70,13 +74,14 @@ export function DeriraviHome({ route, navigation }: Props) {
         </View>
 
         <FeelCard />
-        <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} />
+        <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} covered={drawerOpen} />
       </ScrollView>
       <HomeDrawer
         drawer={state._screenKey}
         greeting={`Hi ${state.getFirstName(state.userName)}`}
         contact={textForm(state.contact)}
         entries={state.menuEntries()}
+        opener={menuButton}
       />
     </View>
   );
@@ -85,11 +90,22 @@ export function DeriraviHome({ route, navigation }: Props) {
 // The parts below draw the same on every rebuild of the screen (memo), so the status check's
 // rebuilds redraw only the status area.
 
-const Header = memo(function Header({ onMenu }: { onMenu: () => void }) {
+/** `covered`: the drawer is open over the control, which the keyboard must not reach then. */
+const Header = memo(function Header({
+  onMenu,
+  menuButton,
+  covered,
+}: {
+  onMenu: () => void;
+  menuButton: RefObject<View | null>;
+  covered: boolean;
+}) {
   return (
     <View style={styles.headerRow}>
       <Pressable
+        ref={menuButton}
         onPress={onMenu}
+        focusable={!covered}
         style={styles.menuButton}
         accessibilityRole="button"
         accessibilityLabel="Open menu"
@@ -140,11 +156,20 @@ const FeelCard = memo(function FeelCard() {
   );
 });
 
-const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorterSide: number; onPress: () => void }) {
+const ArrowButton = memo(function ArrowButton({
+  shorterSide,
+  onPress,
+  covered,
+}: {
+  shorterSide: number;
+  onPress: () => void;
+  covered: boolean;
+}) {
   const arrow = arrowSize(shorterSide);
   return (
     <Pressable
       onPress={onPress}
+      focusable={!covered}
       accessibilityRole="button"
       accessibilityLabel="How To Use"
       testID="HowToUse"
@@ -155,18 +180,26 @@ const ArrowButton = memo(function ArrowButton({ shorterSide, onPress }: { shorte
   );
 });
 
-const StartStop = memo(function StartStop({ isStarted, onPress }: { isStarted: boolean; onPress: () => void }) {
+const StartStop = memo(function StartStop({
+  isStarted,
+  onPress,
+  covered,
+}: {
+  isStarted: boolean;
+  onPress: () => void;
+  covered: boolean;
+}) {
   const label = isStarted ? 'Stop' : 'Start';
   // The switch shows first; the animation is fetched after it, in a place kept for it.
   const settled = useSettled();
   return (
     <Pressable
       onPress={onPress}
+      focusable={!covered}
       accessibilityRole="switch"
       accessibilityLabel={label}
       aria-checked={isStarted}
-      // The browser presses a switch on Enter only; Space toggles it too, as it does a checkbox.
-      {...webOnly({ onKeyDown: (event: KeyPress) => spacePresses(event, onPress) })}
+      {...switchKeys(onPress)}
       testID="StartStop"
       style={[styles.disc, isStarted ? styles.discStarted : styles.discStopped]}
     >
@@ -199,20 +232,6 @@ const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone
     </View>
   );
 });
-
-/** The part of the browser's keyboard event that a key handler reads. */
-interface KeyPress {
-  readonly key: string;
-  readonly repeat: boolean;
-  preventDefault(): void;
-}
-
-function spacePresses(event: KeyPress, onPress: () => void) {
-  if (event.key !== ' ') return;
-  // Not the page's scroll, nor a toggle for each repeat of a held key.
-  event.preventDefault();
-  if (!event.repeat) onPress();
-}
 
 /**
  * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held

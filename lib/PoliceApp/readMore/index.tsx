@@ -8,7 +8,7 @@ import { Picture } from '../../components/picture';
 import { mainLandmark } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
-import { colors, spacing, typeScale } from '../../theme';
+import { colors, readableWidth, spacing, typeScale } from '../../theme';
 import { _ReadMoreState } from './state';
 
 interface Step {
@@ -50,8 +50,11 @@ const readMoreSteps: readonly Step[] = [
   },
 ];
 
-/** Whatever the screen's width, the text of a step leaves this much for the image and margins. */
+/** Whatever the column's width, the text of a step leaves this much for the image and margins. */
 const TEXT_INSET = 150;
+const BODY_PADDING = spacing.sm;
+/** Held sideways on a large display, the steps keep to a column a form would keep to. */
+const COLUMN_WIDTH = readableWidth + 2 * BODY_PADDING;
 const IMAGE_HEIGHT = 120;
 /** Inside a step's card, and between two cards. */
 const CARD_SPACE = 10;
@@ -62,7 +65,8 @@ export function ReadMore({ navigation }: Props) {
   useScreenState(() => new _ReadMoreState());
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const textWidth = Math.max(0, width - insets.left - insets.right - TEXT_INSET);
+  const column = Math.min(width - insets.left - insets.right, COLUMN_WIDTH);
+  const textWidth = Math.max(0, column - TEXT_INSET);
 
   return (
     <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore" {...mainLandmark}>
@@ -75,7 +79,8 @@ export function ReadMore({ navigation }: Props) {
             <Picture
               source={step.image}
               style={styles.image}
-              fit="cover"
+              // Drawn for the box; whole, whatever the box.
+              fit="contain"
               accessibilityLabel={step.imageAlt}
               testID={`StepImage${index + 1}`}
             />
@@ -102,7 +107,13 @@ export function ReadMore({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  body: {
+    paddingHorizontal: BODY_PADDING,
+    paddingTop: spacing.xs,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   heading: { color: colors.brand, fontSize: typeScale.titleSmall, fontWeight: '600', marginBottom: spacing.sm },
   card: { backgroundColor: colors.surface, borderRadius: 12, padding: CARD_SPACE, marginBottom: CARD_SPACE },
   stepLabel: { color: colors.brandDark, fontSize: typeScale.bodyLarge, fontWeight: '600', marginBottom: spacing.xxs },

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeServices } from '../../../testing/fakes';
@@ -10,7 +10,7 @@ function AboutStandIn() {
   return <Text testID="AboutPolice">About</Text>;
 }
 
-async function openDrawer() {
+async function openDrawer({ verified = false } = {}) {
   const fakes = renderStack(
     <>
       <TestStack.Screen
@@ -23,6 +23,7 @@ async function openDrawer() {
     { fakes: fakeServices({ user_id: '42' }) },
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
+  if (verified) await act(async () => fakes.service.answer({ Success: 'true' }));
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   return fakes;
 }
@@ -73,5 +74,41 @@ describe('the drawer on screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     drawerShown();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+  });
+});
+
+describe('the focus', () => {
+  /** The control TalkBack was last sent to, by its label. */
+  function talkBackFocus() {
+    const calls = jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, kind]) => kind === 'focus');
+    const target = calls.at(-1)?.[0] as { props?: { accessibilityLabel?: string } } | undefined;
+    return target?.props?.accessibilityLabel;
+  }
+  const hidden = { includeHiddenElements: true } as const;
+
+  beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
+  it('moves to the first entry as the drawer opens, and keeps the keyboard off the screen beneath', async () => {
+    await openDrawer({ verified: true });
+    expect(talkBackFocus()).toBe('About Company');
+    for (const testId of ['OpenMenu', 'StartStop', 'HowToUse']) {
+      expect(screen.getByTestId(testId, hidden)).toHaveProp('focusable', false);
+    }
+    expect(screen.getByRole('button', { name: 'Close menu' })).toHaveProp('focusable', false);
+  });
+
+  it.each([
+    ['Close', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['a tap beside the panel', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
+    ['the Android back button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['an entry', () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }))],
+  ])('goes back to the menu button when %s closes the drawer', async (_, close) => {
+    await openDrawer();
+    close();
+    drawerShown();
+    expect(talkBackFocus()).toBe('Open menu');
+    expect(screen.getByRole('button', { name: 'Open menu' })).toHaveProp('focusable', true);
   });
 });
