@@ -48,16 +48,18 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
     channel ??= sdk
       .deleteNotificationChannelAsync(LOUD_CHANNEL_ID)
       .catch(() => undefined)
-      .then(() => sdk.setNotificationChannelAsync(CHANNEL_ID, {
-        name: 'Shake alert paused',
-        description: 'Says when the app has stopped watching for a shake because it is no longer in front',
-        // Low: it sits in the list and on the lock screen, with no banner each time the user leaves.
-        importance: Notifications.AndroidImportance.LOW,
-        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-        enableVibrate: false,
-        sound: null,
-        showBadge: false,
-      }))
+      .then(() =>
+        sdk.setNotificationChannelAsync(CHANNEL_ID, {
+          name: 'Shake alert paused',
+          description: 'Says when the app has stopped watching for a shake because it is no longer in front',
+          // Low: it sits in the list and on the lock screen, with no banner each time the user leaves.
+          importance: Notifications.AndroidImportance.LOW,
+          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+          enableVibrate: false,
+          sound: null,
+          showBadge: false,
+        }),
+      )
       .catch((error: unknown) => {
         channel = undefined;
         throw error;
