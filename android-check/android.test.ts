@@ -257,6 +257,32 @@ describe('the generated Android project of a production build', () => {
     });
   });
 
+  test('declares the watch service a special-use foreground service, with its purpose and both permissions', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = (application.service ?? []).filter(
+      (service) => service.$['android:name'] === 'com.asterinet.react.bgactions.RNBackgroundActionsTask',
+    );
+    assert.equal(services.length, 1, `services: ${JSON.stringify(application.service)}`);
+    const [service] = services;
+    assert.equal(service?.$['android:foregroundServiceType'], 'specialUse');
+    assert.equal(service?.$['android:exported'], 'false');
+    const properties = (service as { property?: { $: Record<string, string> }[] } | undefined)?.property ?? [];
+    const subtype = properties.find(
+      (property) => property.$['android:name'] === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+    );
+    assert.match(subtype?.$['android:value'] ?? '', /shake/);
+    const asked = permissionsOf(manifest)
+      .filter((permission) => !permission.removed)
+      .map((permission) => permission.name);
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SPECIAL_USE', 'WAKE_LOCK']) {
+      assert.ok(asked.includes(`android.permission.${permission}`), `${permission} is not asked for`);
+    }
+    assert.ok(
+      libraries.some(({ name }) => name === 'react-native-background-actions'),
+      'react-native-background-actions is not autolinked',
+    );
+  });
+
   test('applies the app’s interface style through expo-system-ui, whatever the phone’s dark mode', () => {
     assert.equal(appJson().userInterfaceStyle, 'light');
     assert.match(
