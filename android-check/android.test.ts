@@ -13,6 +13,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import { type Env, environmentWith, releaseSettings } from './buildEnv';
 
@@ -307,7 +308,7 @@ describe('the generated Android project of a production build', () => {
     assert.match(gradleBlock(buildGradle, 'defaultConfig'), new RegExp(`^\\s*versionCode ${releaseVersionCode}$`, 'm'));
   });
 
-  test('gives notifications the app’s monochrome icon and its blue', () => {
+  test('gives notifications the app’s monochrome icon and its blue', async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = (name: string) =>
       application['meta-data']?.find((entry) => entry.$['android:name'] === `expo.modules.notifications.${name}`)?.$[
@@ -316,6 +317,16 @@ describe('the generated Android project of a production build', () => {
     assert.equal(meta('default_notification_icon'), '@drawable/notification_icon');
     assert.equal(meta('default_notification_color'), '@color/notification_icon_color');
     assert.ok(fs.existsSync(res('drawable-xxxhdpi', 'notification_icon.png')), 'no notification icon image');
+    // The status bar draws it in 24 dp: a glyph padded like the launcher's layers shows at a third of that.
+    const { data, info } = await sharp(res('drawable-xxxhdpi', 'notification_icon.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const inkRows = Array.from({ length: info.height }, (_, y) => y).filter((y) =>
+      Array.from({ length: info.width }, (_, x) => data[(y * info.width + x) * 4 + 3] ?? 0).some((alpha) => alpha > 32),
+    );
+    const glyphShare = ((inkRows.at(-1) ?? 0) - (inkRows[0] ?? 0) + 1) / info.height;
+    assert.ok(glyphShare >= 0.85, `the notification icon's glyph is ${glyphShare.toFixed(2)} of its box`);
     assert.match(read(res('values', 'colors.xml')), /name="notification_icon_color">#2196F3</);
   });
 
