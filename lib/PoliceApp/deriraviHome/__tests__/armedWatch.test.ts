@@ -62,7 +62,7 @@ describe('opening and closing', () => {
 describe('the watch service', () => {
   it.each([
     ['Stop', (home: Watch) => home.watch.disarm()],
-    ['the home screen going', (home: Watch) => home.watch.close()],
+    ['the home screen’s removal', (home: Watch) => home.watch.close()],
   ])('runs from Start until %s, its notification saying so', async (_name, end) => {
     const home = await armedWatch();
     expect(home.watchService.control).toMatchObject({ running: true, text: ARMED_TEXT });
@@ -143,11 +143,11 @@ describe('the watch service', () => {
   });
 
   it.each([
-    [true, new Date(2025, 2, 1, 14, 2), 'Alert sent at 14:02'],
-    [false, new Date(2025, 2, 1, 14, 2), 'Alert failed at 14:02 — open the app'],
-    [true, new Date(2025, 2, 1, 0, 7), 'Alert sent at 00:07'],
-    [true, new Date(2025, 2, 1, 23, 59, 59), 'Alert sent at 23:59'],
-  ])('outcomeText(%s, %s) is %j', (sent, at, text) => {
+    { sent: true, at: new Date(2025, 2, 1, 14, 2), text: 'Alert sent at 14:02' },
+    { sent: false, at: new Date(2025, 2, 1, 14, 2), text: 'Alert failed at 14:02 — open the app' },
+    { sent: true, at: new Date(2025, 2, 1, 0, 7), text: 'Alert sent at 00:07' },
+    { sent: true, at: new Date(2025, 2, 1, 23, 59, 59), text: 'Alert sent at 23:59' },
+  ])('says $text, in the phone’s own time', ({ sent, at, text }) => {
     expect(outcomeText(sent, at)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
 import type { Route } from '../../../app/navigation';
 import { ServiceError } from '../../../service';
-import { ARMED_TEXT } from '../armedWatch';
+import { ARMED_TEXT, PAUSE_NOTICE_TEXT } from '../armedWatch';
 import { _DeriraviHomeState, alertVibration } from '../state';
 
 const GRAVITY = 9.80665;
@@ -86,6 +86,18 @@ describe('start-up', () => {
     state.detach();
     await jest.advanceTimersByTimeAsync(0);
     expect(service.requests).toEqual([]);
+  });
+
+  it('takes away a pause notice left by the last run, which ended out of sight with Start on', () => {
+    const fakes = fakeServices(profile);
+    fakes.pauseNotice.control.shown = PAUSE_NOTICE_TEXT;
+    new _DeriraviHomeState({
+      ...fakes.services,
+      navigator: fakeNavigator().navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    }).attach();
+    expect(fakes.pauseNotice.control.shown).toBeNull();
   });
 
   it('stops listening to the accelerometer when the screen goes', () => {
