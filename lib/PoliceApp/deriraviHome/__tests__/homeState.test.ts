@@ -1,4 +1,9 @@
+import { AppRegistry } from 'react-native';
+import BackgroundService from 'react-native-background-actions';
+
+import { backgroundActionsNative as native } from '../../../testing/backgroundActionsNative';
 import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
+import { backgroundActionsWatchService } from '../../../platform/watchService/index.native';
 import type { Route } from '../../../app/navigation';
 import { ServiceError } from '../../../service';
 import { ARMED_TEXT, PAUSE_NOTICE_TEXT } from '../armedWatch';
@@ -18,12 +23,17 @@ const profile = {
   addresas: '7 Hill Road',
 };
 
-/** A home screen attached as the view would attach it, with every service faked. */
-function openHome(store: Record<string, string> = profile, userName = 'Asha Rao') {
+/** A home screen attached as the view would attach it, with every service faked unless given. */
+function openHome(
+  store: Record<string, string> = profile,
+  userName = 'Asha Rao',
+  given: Partial<ReturnType<typeof fakeServices>['services']> = {},
+) {
   const fakes = fakeServices(store);
   const nav = fakeNavigator(2);
   const state = new _DeriraviHomeState({
     ...fakes.services,
+    ...given,
     navigator: nav.navigator,
     userName,
     userContact: '5550101',
@@ -571,6 +581,54 @@ describe('armed in the pocket', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(home.alerts()).toHaveLength(1);
     expect(home.snackbar.shown.at(-1)).toBe('You can shake again in 2 minutes');
+  });
+});
+
+describe('with react-native-background-actions at its native boundary', () => {
+  afterEach(async () => {
+    await BackgroundService.stop();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    { end: 'Stop', close: (home: ReturnType<typeof openHome>) => home.state.onStartStop() },
+    { end: 'removal', close: (home: ReturnType<typeof openHome>) => home.state.detach() },
+  ])('starts the service on Start, says how an alert out of sight went, and stops it on $end', async ({ close }) => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 14, 2).getTime() });
+    native.start.mockClear();
+    native.stop.mockClear();
+    native.updateNotification.mockClear();
+    const tasks: (() => Promise<void>)[] = [];
+    jest
+      .spyOn(AppRegistry, 'registerHeadlessTask')
+      .mockImplementation((_name, provider) => void tasks.push(provider() as () => Promise<void>));
+    const home = openHome(profile, 'Asha Rao', { watchService: backgroundActionsWatchService() });
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    home.state.onStartStop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.start).toHaveBeenCalledWith(
+      expect.objectContaining({ taskDesc: ARMED_TEXT, foregroundServiceType: ['specialUse'] }),
+    );
+    void tasks.at(-1)?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(home.keepAwake.control.on).toBe(false);
+
+    home.appVisibility.set(false);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.updateNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ taskDesc: 'Alert sent at 14:02' }),
+    );
+
+    home.appVisibility.set(true);
+    close(home);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.stop).toHaveBeenCalled();
+    expect(BackgroundService.isRunning()).toBe(false);
   });
 });
 
