@@ -11,3 +11,9 @@ jest.mock('expo-sensors/build/ExpoLightSensor', () => ({ __esModule: true, defau
 // The ads SDK's native modules are not there under Jest; the manual mock mirrors its events.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./lib/testing/googleMobileAdsMock'));
 jest.mock('expo-notifications', () => jest.requireActual('./lib/testing/expoNotificationsMock'));
+// react-native-background-actions finds its native module in NativeModules as it loads.
+jest.requireMock<{ default: Record<string, unknown> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default.RNBackgroundActions = jest.requireActual<typeof import('./lib/testing/backgroundActionsNative')>(
+  './lib/testing/backgroundActionsNative',
+).backgroundActionsNative;

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import { type Env, environmentWith, releaseSettings } from './buildEnv';
 
@@ -257,6 +258,32 @@ describe('the generated Android project of a production build', () => {
     });
   });
 
+  test('declares the watch service a special-use foreground service, with its purpose and both permissions', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = (application.service ?? []).filter(
+      (service) => service.$['android:name'] === 'com.asterinet.react.bgactions.RNBackgroundActionsTask',
+    );
+    assert.equal(services.length, 1, `services: ${JSON.stringify(application.service)}`);
+    const [service] = services;
+    assert.equal(service?.$['android:foregroundServiceType'], 'specialUse');
+    assert.equal(service?.$['android:exported'], 'false');
+    const properties = (service as { property?: { $: Record<string, string> }[] } | undefined)?.property ?? [];
+    const subtype = properties.find(
+      (property) => property.$['android:name'] === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+    );
+    assert.match(subtype?.$['android:value'] ?? '', /shake/);
+    const asked = permissionsOf(manifest)
+      .filter((permission) => !permission.removed)
+      .map((permission) => permission.name);
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SPECIAL_USE', 'WAKE_LOCK']) {
+      assert.ok(asked.includes(`android.permission.${permission}`), `${permission} is not asked for`);
+    }
+    assert.ok(
+      libraries.some(({ name }) => name === 'react-native-background-actions'),
+      'react-native-background-actions is not autolinked',
+    );
+  });
+
   test('applies the app’s interface style through expo-system-ui, whatever the phone’s dark mode', () => {
     assert.equal(appJson().userInterfaceStyle, 'light');
     assert.match(
@@ -281,7 +308,7 @@ describe('the generated Android project of a production build', () => {
     assert.match(gradleBlock(buildGradle, 'defaultConfig'), new RegExp(`^\\s*versionCode ${releaseVersionCode}$`, 'm'));
   });
 
-  test('gives notifications the app’s monochrome icon and its blue', () => {
+  test('gives notifications the app’s monochrome icon and its blue', async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = (name: string) =>
       application['meta-data']?.find((entry) => entry.$['android:name'] === `expo.modules.notifications.${name}`)?.$[
@@ -290,6 +317,16 @@ describe('the generated Android project of a production build', () => {
     assert.equal(meta('default_notification_icon'), '@drawable/notification_icon');
     assert.equal(meta('default_notification_color'), '@color/notification_icon_color');
     assert.ok(fs.existsSync(res('drawable-xxxhdpi', 'notification_icon.png')), 'no notification icon image');
+    // The status bar draws it in 24 dp: a glyph padded like the launcher's layers shows at a third of that.
+    const { data, info } = await sharp(res('drawable-xxxhdpi', 'notification_icon.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const inkRows = Array.from({ length: info.height }, (_, y) => y).filter((y) =>
+      Array.from({ length: info.width }, (_, x) => data[(y * info.width + x) * 4 + 3] ?? 0).some((alpha) => alpha > 32),
+    );
+    const glyphShare = ((inkRows.at(-1) ?? 0) - (inkRows[0] ?? 0) + 1) / info.height;
+    assert.ok(glyphShare >= 0.85, `the notification icon's glyph is ${glyphShare.toFixed(2)} of its box`);
     assert.match(read(res('values', 'colors.xml')), /name="notification_icon_color">#2196F3</);
   });
 

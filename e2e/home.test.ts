@@ -171,15 +171,17 @@ describe('home screen', { timeout: 120_000 }, () => {
     assert.equal(await statusChecksAsked(app), 3, 'a verified screen asks no more');
   });
 
-  it('with Start on, a shake after the app was hidden and shown again sends one alert', async () => {
+  it('with Start on, a shake in the first 150 ms after the page is shown again sends one alert', async () => {
     const app = await openHome('verified');
     await startStop(app, 'Start').click();
     await setPageVisible(app, false);
-    // The detector starts afresh on the way back and ignores its first 500 ms.
+    // The peak is there before the page is back, so the first reading the detector gets after the
+    // return carries it: the detector of the home screen has long passed its first 500 ms.
+    await app.setAcceleration({ x: 0, y: 68, z: 9.80665 });
     const shownAgainAt = await setPageVisible(app, true);
-    await pastShakeGuard(app, shownAgainAt);
-    await app.shake();
-    await waitForSnackbar(app, 'Successfully Submit Your Alert');
+    await app.untilPageTime(shownAgainAt + 150);
+    await app.setAcceleration({ x: 0, y: 0, z: 9.80665 });
+    await waitForSnackbar(app, 'Successfully Submit Your Alert', 10_000);
     assert.deepEqual(receivedAlerts(), [expectedAlert]);
     assert.deepEqual(app.pageErrors, []);
   });

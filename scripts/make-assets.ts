@@ -165,18 +165,33 @@ function adaptiveIconBackground(): string {
 }
 
 /** The themed (Android 13) icon: only its shape counts, so the inner shield is cut out of the outer. */
-function adaptiveIconMonochrome(): string {
-  return centred(
-    adaptiveIconSize,
-    adaptiveIconShare,
-    `<defs><mask id="ring">
+/** The emblem in one colour: the shield as a ring, the waves and the bell, in the 512 × 512 square. */
+function monochromeEmblem(): string {
+  return `<defs><mask id="ring">
       <path d="${shieldPath}" fill="${colour.white}"/>
       <path d="${shieldPath}" fill="#000" transform="${innerShield}"/>
     </mask></defs>
     <rect width="512" height="512" fill="${colour.white}" mask="url(#ring)"/>
     ${logoWaves(colour.white)}
-    ${logoBell(colour.white)}`,
-  );
+    ${logoBell(colour.white)}`;
+}
+
+function adaptiveIconMonochrome(): string {
+  return centred(adaptiveIconSize, adaptiveIconShare, monochromeEmblem());
+}
+
+/**
+ * The status bar's icon: Android draws it in a 24 dp box whose middle 22 dp a glyph should fill,
+ * so the shield (360 units tall, centred on 256, 258) is scaled to 22/24 of the image. At the
+ * adaptive icon's share it filled about a third of the box. expo-notifications scales this
+ * xxxhdpi image (96 px for 24 dp) down for the other densities.
+ */
+function notificationIcon(): string {
+  const size = 96;
+  const scale = (size * 22) / 24 / 360;
+  const dx = size / 2 - 256 * scale;
+  const dy = size / 2 - 258 * scale;
+  return svg(size, size, `<g transform="translate(${dx} ${dy}) scale(${scale})">${monochromeEmblem()}</g>`);
 }
 
 /**
@@ -521,6 +536,7 @@ async function main(): Promise<void> {
     writePng('adaptive-icon.png', adaptiveIconForeground()),
     writePng('adaptive-icon-background.png', adaptiveIconBackground()),
     writePng('adaptive-icon-monochrome.png', adaptiveIconMonochrome()),
+    writePng('notification-icon.png', notificationIcon()),
     writePng('splash-icon.png', splashIcon()),
     writePng('alert.png', alertIcon()),
     writeWebp('alert.webp', alertIcon(), 'flat'),

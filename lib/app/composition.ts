@@ -15,6 +15,7 @@ import { pauseNotice } from '../platform/pauseNotice';
 import { urlLauncher } from '../platform/urlLauncher';
 import { LaunchError, type UrlLauncher } from '../platform/urlLauncher/types';
 import { vibrator } from '../platform/vibrator';
+import { watchService } from '../platform/watchService';
 import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
@@ -111,6 +112,7 @@ export function createAppParts(
     keepAwake,
     appVisibility,
     pauseNotice,
+    watchService,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     screens,

@@ -11,6 +11,7 @@ import type { Orientation } from '../platform/orientation/types';
 import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { Vibrator } from '../platform/vibrator/types';
+import type { WatchService } from '../platform/watchService/types';
 import type { ServiceClient } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
@@ -30,6 +31,7 @@ export interface Services {
   readonly keepAwake: KeepAwake;
   readonly appVisibility: AppVisibility;
   readonly pauseNotice: PauseNotice;
+  readonly watchService: WatchService;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
   readonly screens: ScreenPreloader;

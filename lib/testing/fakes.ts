@@ -22,6 +22,7 @@ import type { Orientation } from '../platform/orientation/types';
 import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
+import type { WatchService, WatchServiceStart } from '../platform/watchService/types';
 
 /** A Map-backed store that records every write and can be told to fail. */
 export function fakeKeyValueStore(initial: Record<string, string> = {}) {
@@ -334,6 +335,48 @@ function fakePauseNotice() {
   return { pauseNotice, control, answer: (granted: boolean) => waiting.shift()?.(granted) };
 }
 
+/**
+ * The watch service as the test sees it: whether it runs and the text of its notification. A
+ * start answers `control.start` at once, or waits for `answer` when that is 'wait'.
+ */
+function fakeWatchService() {
+  const control = {
+    running: false,
+    text: null as string | null,
+    starts: 0,
+    stops: 0,
+    told: [] as string[],
+    start: 'running' as WatchServiceStart | 'wait',
+  };
+  const waiting: ((start: WatchServiceStart) => void)[] = [];
+  const settle = (text: string) => (start: WatchServiceStart) => {
+    control.running = start === 'running';
+    control.text = control.running ? text : null;
+    return start;
+  };
+  const watchService = {
+    start: (text) => {
+      control.starts += 1;
+      const answer = control.start;
+      const started =
+        answer === 'wait'
+          ? new Promise<WatchServiceStart>((resolve) => waiting.push(resolve))
+          : Promise.resolve(answer);
+      return started.then(settle(text));
+    },
+    tell: (text) => {
+      control.told.push(text);
+      if (control.running) control.text = text;
+    },
+    stop: () => {
+      control.stops += 1;
+      control.running = false;
+      control.text = null;
+    },
+  } satisfies WatchService;
+  return { watchService, control, answer: (start: WatchServiceStart) => waiting.shift()?.(start) };
+}
+
 function fakeOrientation() {
   let requests = 0;
   const orientation = {
@@ -367,6 +410,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const keepAwake = fakeKeepAwake();
   const appVisibility = fakeAppVisibility();
   const pauseNotice = fakePauseNotice();
+  const watchService = fakeWatchService();
   const log: string[] = [];
   const preloaded: LaterScreen[] = [];
   const services: Services = {
@@ -382,6 +426,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     keepAwake: keepAwake.keepAwake,
     appVisibility: appVisibility.appVisibility,
     pauseNotice: pauseNotice.pauseNotice,
+    watchService: watchService.watchService,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     screens: { preload: (screen) => preloaded.push(screen) },
@@ -402,6 +447,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     keepAwake,
     appVisibility,
     pauseNotice,
+    watchService,
     log,
     preloaded,
   };

@@ -65,8 +65,13 @@ export function shakeRule(
 }
 
 export interface ShakeDetector {
-  /** Stops listening to the accelerometer; safe to call more than once. */
+  /** Stops listening to the accelerometer and keeps what the rule has counted; safe more than once. */
   stop(): void;
+  /**
+   * Listens again with the rule's state as it was: a pause costs no second start guard. Called
+   * while listening, it subscribes afresh, which makes a sensor that was let go register again.
+   */
+  listen(): void;
 }
 
 export interface ShakeDetectorOptions {
@@ -85,7 +90,10 @@ export function candidateFloor(settings: ShakeSettings = shakeSettings): number 
   return threshold * threshold * (1 - 1e-9);
 }
 
-/** Starts listening at once; `onShake` runs for every counted shake. */
+/**
+ * Starts listening at once; `onShake` runs for every counted shake. The start time, and with it
+ * the rule's first 500 ms, is taken here once for the detector's whole life.
+ */
 export function startShakeDetector(
   accelerometer: Accelerometer,
   onShake: () => void,
@@ -93,7 +101,7 @@ export function startShakeDetector(
 ): ShakeDetector {
   const floor = candidateFloor(settings);
   let state = initialShakeState(now());
-  let unsubscribe: (() => void) | null = accelerometer.listen((x, y, z) => {
+  const onReading = (x: number, y: number, z: number) => {
     // Nearly every reading, 60 a second, is a phone held or at rest: it ends here, before the
     // clock is read or anything is made. NaN fails this test and goes on to the rule, which
     // refuses it, as it does a sum of squares that overflowed.
@@ -103,11 +111,18 @@ export function startShakeDetector(
     if (next.shaken) {
       onShake();
     }
-  });
-  return {
+  };
+  let unsubscribe: (() => void) | null = null;
+  const detector: ShakeDetector = {
     stop() {
       unsubscribe?.();
       unsubscribe = null;
     },
+    listen() {
+      detector.stop();
+      unsubscribe = accelerometer.listen(onReading);
+    },
   };
+  detector.listen();
+  return detector;
 }

@@ -3,7 +3,6 @@
 
 import { diagnostic } from '../../app/log';
 import type { Navigator, Route } from '../../app/navigation';
-import { startShakeDetector, type ShakeDetector } from './shakeDetector';
 import type { VibrationRequest } from '../../platform/vibrator/types';
 import { StoreError } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, type ProfileForm } from '../../profile';
@@ -21,6 +20,7 @@ import {
 } from '../../service';
 import type { Services } from '../../app/services';
 import { AdSlot } from './adSlot';
+import { ArmedWatch } from './armedWatch';
 import { DrawerOpen } from './drawerOpen';
 
 /** Sent when the switch is turned on and after an accepted alert. */
@@ -36,12 +36,6 @@ export const alertVibration: VibrationRequest = {
 const SHAKE_WAIT_MINUTES = 5;
 
 const MS_PER_MINUTE = 60_000;
-
-/** Posted while the app is out of sight with Start on: Android delivers no accelerometer readings then. */
-export const PAUSE_NOTICE_TEXT = 'Shake alert is paused — open the app to turn it back on';
-
-/** Said once when the user will not let the app post that notice. */
-export const NOTICES_REFUSED_TEXT = 'Notifications are off: the app cannot tell you when shake alert pauses';
 
 /** Opens the account-deletion page for this user in the phone's browser. */
 export async function openSite(
@@ -101,6 +95,7 @@ export type HomeDependencies = Pick<
   | 'keepAwake'
   | 'appVisibility'
   | 'pauseNotice'
+  | 'watchService'
   | 'log'
 > & {
   readonly navigator: Navigator;
@@ -112,22 +107,21 @@ export type HomeDependencies = Pick<
 
 export class _DeriraviHomeState extends ScreenState {
   readonly adSlot: AdSlot;
+  /** The detector and what keeps it seeing shakes while Start is on. */
+  readonly watch: ArmedWatch;
   /** Whether the side drawer is open; the menu button opens it through this. The field keeps its old name. */
   readonly _screenKey = new DrawerOpen();
   isStarted = false;
-  detector: ShakeDetector | null = null;
   lastShakeTime: Date | null = null;
   status: AccountStatus = accountStatus.pending;
   contact: string | null = null;
   userId: string | null = null;
   private checkingStatus = false;
-  private askedForNotices = false;
-  private askingForNotices = false;
-  private stopWatchingVisibility: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
     this.adSlot = new AdSlot(deps.ads, deps.settings.interstitialAdUnitId, deps.log);
+    this.watch = new ArmedWatch(deps, { onShake: this.onShake, onReturn: this.onReturn });
   }
 
   get userName(): string {
@@ -137,44 +131,16 @@ export class _DeriraviHomeState extends ScreenState {
   initState(): void {
     this._loadInterstitialAd();
     void this.getuser();
-    this.startDetector();
-    this.stopWatchingVisibility = this.deps.appVisibility.onChange(this.onAppVisibility);
-    // A run that ended out of sight with Start on leaves its notice behind; this run starts stopped.
-    this.deps.pauseNotice.hide();
+    this.watch.open();
   }
 
   dispose(): void {
-    this.stopWatchingVisibility?.();
-    this.stopWatchingVisibility = null;
-    this.stopDetector();
+    this.watch.close();
     this.adSlot.release();
-    this.deps.keepAwake.release();
-    this.deps.pauseNotice.hide();
   }
 
-  private startDetector(): void {
-    this.detector ??= startShakeDetector(this.deps.accelerometer, this.onShake);
-  }
-
-  private stopDetector(): void {
-    this.detector?.stop();
-    this.detector = null;
-  }
-
-  /**
-   * Out of sight (power button, home button, another app, an ad) Android hands the app no
-   * readings, so the detector stops and, with Start on, a notice says so until the user is back.
-   */
-  readonly onAppVisibility = (visible: boolean): void => {
-    if (!visible) {
-      this.stopDetector();
-      // The permission dialog takes the app out of sight too; that is no pause worth a notice.
-      if (this.isStarted && !this.askingForNotices) this.deps.pauseNotice.show(PAUSE_NOTICE_TEXT);
-      return;
-    }
-    this.deps.pauseNotice.hide();
-    this.startDetector();
-    // The provider may have verified the account while the user was away.
+  /** Back in front: the provider may have verified the account while the user was away. */
+  private readonly onReturn = (): void => {
     if (this.status !== accountStatus.verified && this.contact !== null && !this.checkingStatus) {
       void this.checkStatus();
     }
@@ -225,35 +191,12 @@ export class _DeriraviHomeState extends ScreenState {
     });
     if (this.isStarted) {
       this.deps.vibrator.vibrate(alertVibration);
-      // The accelerometer only runs while the screen is on.
-      this.deps.keepAwake.keepOn();
-      if (!this.askedForNotices) void this.askForNotices();
+      this.watch.arm();
     } else {
-      this.deps.keepAwake.release();
-      this.deps.pauseNotice.hide();
+      this.watch.disarm();
       this.deps.snackbar.show('Click "Start" button! to work');
     }
   };
-
-  /** The first Start asks to post the pause notice; a refusal is told once, and Start stays on. */
-  private readonly askForNotices = (): Promise<void> =>
-    this.runFlow('Asking to post notifications', async () => {
-      this.askedForNotices = true;
-      this.askingForNotices = true;
-      let allowed: boolean;
-      try {
-        allowed = await this.deps.pauseNotice.requestPermission();
-      } finally {
-        this.askingForNotices = false;
-      }
-      this.ensureMounted();
-      if (!allowed) {
-        this.deps.snackbar.show(NOTICES_REFUSED_TEXT);
-      } else if (this.isStarted && !this.deps.appVisibility.isVisible()) {
-        // The user left while the dialog was up.
-        this.deps.pauseNotice.show(PAUSE_NOTICE_TEXT);
-      }
-    });
 
   readonly onMenu = (): void => {
     this._screenKey.openDrawer();
@@ -377,6 +320,7 @@ export class _DeriraviHomeState extends ScreenState {
           diagnostic.error('The alert failed on an unexpected error', error);
         }
       }
+      this.watch.tellOutcome(result.kind === 'recorded', new Date());
       if (result.kind === 'recorded') {
         this.deps.snackbar.show('Successfully Submit Your Alert', { urgent: true });
         this.deps.vibrator.vibrate(alertVibration);

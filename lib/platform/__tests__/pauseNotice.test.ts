@@ -1,6 +1,6 @@
-import type { NotificationHandler } from 'expo-notifications';
+import { AndroidImportance, type NotificationHandler } from 'expo-notifications';
 
-import { notificationPauseNotice, type NotificationsSdk } from '../pauseNotice/index.native';
+import { HIDE_AGAIN_MS, notificationPauseNotice, type NotificationsSdk } from '../pauseNotice/index.native';
 
 /** expo-notifications as far as the notice uses it, recording each call in order. */
 function fakeSdk({ granted = true, failChannel = false } = {}) {
@@ -28,6 +28,9 @@ function fakeSdk({ granted = true, failChannel = false } = {}) {
     setNotificationHandler: (next) => {
       handler = next;
     },
+    deleteNotificationChannelAsync: async (id) => {
+      calls.push(`delete channel ${id}`);
+    },
   };
   /** What the app's handler says of a notification with this id, as Android asks while the app still counts as in front. */
   const shows = async (identifier: string) => {
@@ -43,10 +46,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the paused-detection notice on Android', () => {
+  const channel = ['delete channel shake-alert-paused', 'channel shake-alert-paused-quiet'];
+
   it.each([
-    ['granted', { granted: true }, true, ['channel shake-alert-paused', 'ask']],
-    ['refused', { granted: false }, false, ['channel shake-alert-paused', 'ask']],
-    ['no channel: nothing can be shown', { failChannel: true }, false, ['channel shake-alert-paused']],
+    ['granted', { granted: true }, true, [...channel, 'ask']],
+    ['refused', { granted: false }, false, [...channel, 'ask']],
+    ['no channel: nothing can be shown', { failChannel: true }, false, channel],
   ])('asks for the permission after making its channel: %s', async (_name, options, allowed, calls) => {
     const fake = fakeSdk(options);
     await expect(notificationPauseNotice(fake.sdk).requestPermission()).resolves.toBe(allowed);
@@ -59,8 +64,8 @@ describe('the paused-detection notice on Android', () => {
     notice.show(TEXT);
     await jest.runAllTimersAsync();
     expect(fake.calls).toEqual([
-      'channel shake-alert-paused',
-      `post shake-alert-paused {"body":"${TEXT}","sticky":true,"priority":"high"} {"channelId":"shake-alert-paused"}`,
+      ...channel,
+      `post shake-alert-paused {"body":"${TEXT}","sticky":true,"priority":"low"} {"channelId":"shake-alert-paused-quiet"}`,
     ]);
     expect(await fake.shows('shake-alert-paused')).toBe(true);
     expect(await fake.shows('something-else')).toBe(false);
@@ -87,6 +92,43 @@ describe('the paused-detection notice on Android', () => {
     notice.show(TEXT);
     notice.show(TEXT);
     await jest.runAllTimersAsync();
-    expect(fake.calls).toEqual(['channel shake-alert-paused', 'channel shake-alert-paused']);
+    expect(fake.calls).toEqual([...channel, ...channel]);
+  });
+
+  it('makes its channel quiet: low importance, and no banner while the app still counts as in front', async () => {
+    const fake = fakeSdk();
+    const setChannel = jest.spyOn(fake.sdk, 'setNotificationChannelAsync');
+    let banner: boolean | undefined;
+    const setHandler = fake.sdk.setNotificationHandler;
+    fake.sdk.setNotificationHandler = (handler) => {
+      setHandler(handler);
+      const notification = { request: { identifier: 'shake-alert-paused' } } as Parameters<
+        NotificationHandler['handleNotification']
+      >[0];
+      void handler?.handleNotification(notification).then((behaviour) => (banner = behaviour.shouldShowBanner));
+    };
+    notificationPauseNotice(fake.sdk).show(TEXT);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(setChannel).toHaveBeenCalledWith(
+      'shake-alert-paused-quiet',
+      expect.objectContaining({ importance: AndroidImportance.LOW }),
+    );
+    expect(banner).toBe(false);
+    expect(await fake.shows('shake-alert-paused')).toBe(true);
+  });
+
+  it.each([
+    ['takes the notice away once more a second after the return', [], 2],
+    ['leaves a notice posted again within that second', [TEXT], 1],
+  ])('%s', async (_name, again, dismissals) => {
+    const fake = fakeSdk();
+    const notice = notificationPauseNotice(fake.sdk);
+    notice.show(TEXT);
+    notice.hide();
+    await jest.advanceTimersByTimeAsync(HIDE_AGAIN_MS - 1);
+    expect(fake.calls.filter((call) => call.startsWith('dismiss'))).toHaveLength(1);
+    for (const text of again) notice.show(text);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.calls.filter((call) => call.startsWith('dismiss'))).toHaveLength(dismissals);
   });
 });

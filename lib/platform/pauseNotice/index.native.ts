@@ -10,11 +10,24 @@ export type NotificationsSdk = Pick<
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync'
   | 'setNotificationHandler'
+  | 'deleteNotificationChannelAsync'
 >;
 
-const CHANNEL_ID = 'shake-alert-paused';
+/**
+ * A channel's importance cannot be lowered once the phone has made it, so the quiet channel has
+ * an id of its own, and the loud one an earlier version made is deleted.
+ */
+const CHANNEL_ID = 'shake-alert-paused-quiet';
+const LOUD_CHANNEL_ID = 'shake-alert-paused';
 /** One notice at a time: posting again under the same id replaces it. */
 const NOTICE_ID = 'shake-alert-paused';
+
+/**
+ * Android posts a notification a moment after scheduleNotificationAsync has resolved, so a
+ * notice posted just before the user came back can land after it was taken away; it is taken
+ * away once more after this long.
+ */
+export const HIDE_AGAIN_MS = 1000;
 
 /**
  * The notice through expo-notifications. Posting and taking away run one after the other, so a
@@ -25,6 +38,7 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
   let handlerSet = false;
   let channel: Promise<unknown> | undefined;
   let steps: Promise<unknown> = Promise.resolve();
+  let hideAgain: ReturnType<typeof setTimeout> | undefined;
   const then = (step: () => Promise<unknown>) => {
     steps = steps.then(step).catch(() => undefined);
   };
@@ -32,15 +46,20 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
   // app has one.
   const ensureChannel = (): Promise<unknown> => {
     channel ??= sdk
-      .setNotificationChannelAsync(CHANNEL_ID, {
-        name: 'Shake alert paused',
-        description: 'Says when the app has stopped watching for a shake because it is no longer in front',
-        importance: Notifications.AndroidImportance.HIGH,
-        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-        enableVibrate: false,
-        sound: null,
-        showBadge: false,
-      })
+      .deleteNotificationChannelAsync(LOUD_CHANNEL_ID)
+      .catch(() => undefined)
+      .then(() =>
+        sdk.setNotificationChannelAsync(CHANNEL_ID, {
+          name: 'Shake alert paused',
+          description: 'Says when the app has stopped watching for a shake because it is no longer in front',
+          // Low: it sits in the list and on the lock screen, with no banner each time the user leaves.
+          importance: Notifications.AndroidImportance.LOW,
+          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+          enableVibrate: false,
+          sound: null,
+          showBadge: false,
+        }),
+      )
       .catch((error: unknown) => {
         channel = undefined;
         throw error;
@@ -55,7 +74,7 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
     sdk.setNotificationHandler({
       handleNotification: async (notification) => {
         const show = wanted && notification.request.identifier === NOTICE_ID;
-        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: false, shouldSetBadge: false };
+        return { shouldShowBanner: false, shouldShowList: show, shouldPlaySound: false, shouldSetBadge: false };
       },
     });
   };
@@ -70,13 +89,14 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
     },
     show(text) {
       wanted = true;
+      clearTimeout(hideAgain);
       ensureHandler();
       then(async () => {
         if (!wanted) return;
         await ensureChannel();
         await sdk.scheduleNotificationAsync({
           identifier: NOTICE_ID,
-          content: { body: text, sticky: true, priority: Notifications.AndroidNotificationPriority.HIGH },
+          content: { body: text, sticky: true, priority: Notifications.AndroidNotificationPriority.LOW },
           trigger: { channelId: CHANNEL_ID },
         });
       });
@@ -84,6 +104,10 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
     hide() {
       wanted = false;
       then(() => sdk.dismissNotificationAsync(NOTICE_ID));
+      clearTimeout(hideAgain);
+      hideAgain = setTimeout(() => {
+        if (!wanted) then(() => sdk.dismissNotificationAsync(NOTICE_ID));
+      }, HIDE_AGAIN_MS);
     },
   };
 }

@@ -1,7 +1,13 @@
+import { AppRegistry } from 'react-native';
+import BackgroundService from 'react-native-background-actions';
+
+import { backgroundActionsNative as native } from '../../../testing/backgroundActionsNative';
 import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
+import { backgroundActionsWatchService } from '../../../platform/watchService/index.native';
 import type { Route } from '../../../app/navigation';
 import { ServiceError } from '../../../service';
-import { NOTICES_REFUSED_TEXT, PAUSE_NOTICE_TEXT, _DeriraviHomeState, alertVibration } from '../state';
+import { ARMED_TEXT, PAUSE_NOTICE_TEXT } from '../armedWatch';
+import { _DeriraviHomeState, alertVibration } from '../state';
 
 const GRAVITY = 9.80665;
 const T0 = new Date('2025-03-01T10:00:00Z').getTime();
@@ -17,12 +23,17 @@ const profile = {
   addresas: '7 Hill Road',
 };
 
-/** A home screen attached as the view would attach it, with every service faked. */
-function openHome(store: Record<string, string> = profile, userName = 'Asha Rao') {
+/** A home screen attached as the view would attach it, with every service faked unless given. */
+function openHome(
+  store: Record<string, string> = profile,
+  userName = 'Asha Rao',
+  given: Partial<ReturnType<typeof fakeServices>['services']> = {},
+) {
   const fakes = fakeServices(store);
   const nav = fakeNavigator(2);
   const state = new _DeriraviHomeState({
     ...fakes.services,
+    ...given,
     navigator: nav.navigator,
     userName,
     userContact: '5550101',
@@ -63,7 +74,7 @@ describe('start-up', () => {
     });
     state.attach();
     expect(order).toEqual(['ad', 'store', 'detector']);
-    expect(state.detector).not.toBeNull();
+    expect(state.watch.detector).not.toBeNull();
   });
 
   it('starts pending and stopped, with the contact unknown until the store is read', async () => {
@@ -87,25 +98,47 @@ describe('start-up', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('takes away a pause notice left by the last run, which ended out of sight with Start on', () => {
+    const fakes = fakeServices(profile);
+    fakes.pauseNotice.control.shown = PAUSE_NOTICE_TEXT;
+    new _DeriraviHomeState({
+      ...fakes.services,
+      navigator: fakeNavigator().navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    }).attach();
+    expect(fakes.pauseNotice.control.shown).toBeNull();
+  });
+
   it('stops listening to the accelerometer when the screen goes', () => {
     const { state, accelerometer } = openHome();
     expect(accelerometer.listenerCount()).toBe(1);
     state.detach();
     expect(accelerometer.listenerCount()).toBe(0);
-    expect(state.detector).toBeNull();
+    expect(state.watch.detector).toBeNull();
   });
 });
 
 describe('checkStatus', () => {
-  it.each<[string, unknown, number, string[]]>([
-    ['"true" verifies', { Success: 'true' }, 1, ['5550101', 'trueStatus']],
-    ['"false" stays pending', { Success: 'false' }, 0, ['5550101', 'falseStatus']],
-    ['"already" stays pending', { Success: 'already' }, 0, ['5550101', 'alreadyStatus']],
-    ['a boolean true is not the text "true"', { Success: true }, 0, ['5550101', 'trueStatus']],
-    ['no Success member stays pending', {}, 0, ['5550101', 'nullStatus']],
-    ['a list is dropped silently', [{ Success: 'true' }], 0, []],
-    ['a failed request is dropped silently', new ServiceError('The reply is not JSON'), 0, []],
-  ])('%s', async (_name, reply, status, lines) => {
+  it.each<{ name: string; reply: unknown; status: number; lines: string[] }>([
+    { name: '"true" verifies', reply: { Success: 'true' }, status: 1, lines: ['5550101', 'trueStatus'] },
+    { name: '"false" stays pending', reply: { Success: 'false' }, status: 0, lines: ['5550101', 'falseStatus'] },
+    { name: '"already" stays pending', reply: { Success: 'already' }, status: 0, lines: ['5550101', 'alreadyStatus'] },
+    {
+      name: 'a boolean true is not the text "true"',
+      reply: { Success: true },
+      status: 0,
+      lines: ['5550101', 'trueStatus'],
+    },
+    { name: 'no Success member stays pending', reply: {}, status: 0, lines: ['5550101', 'nullStatus'] },
+    { name: 'a list is dropped silently', reply: [{ Success: 'true' }], status: 0, lines: [] },
+    {
+      name: 'a failed request is dropped silently',
+      reply: new ServiceError('The reply is not JSON'),
+      status: 0,
+      lines: [],
+    },
+  ])('$name', async ({ reply, status, lines }) => {
     const { state, service, log } = openHome();
     await jest.advanceTimersByTimeAsync(0);
     expect(service.requests).toEqual([{ script: 'checkStatus.php', fields: [['emcontact', '5550101']] }]);
@@ -161,13 +194,13 @@ describe('the Start/Stop switch', () => {
   it.each([
     ['Stop', (home: ReturnType<typeof openHome>) => home.state.onStartStop()],
     ['the home screen going', (home: ReturnType<typeof openHome>) => home.state.detach()],
-  ])('keeps the screen on from Start until %s', (_name, end) => {
+  ])('runs the watch service from Start until %s', async (_name, end) => {
     const home = openHome();
-    expect(home.keepAwake.control.on).toBe(false);
     home.state.onStartStop();
-    expect(home.keepAwake.control.on).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.watchService.control).toMatchObject({ running: true, text: ARMED_TEXT });
     end(home);
-    expect(home.keepAwake.control.on).toBe(false);
+    expect(home.watchService.control.running).toBe(false);
   });
 });
 
@@ -275,21 +308,31 @@ describe('the reply to an alert', () => {
   const success = 'Successfully Submit Your Alert';
   const failed = 'Failed to Alert';
 
-  it.each<[string, unknown, string, number]>([
-    ['"true"', { Success: 'true' }, success, 1],
-    ['"false"', { Success: 'false' }, failed, 0],
-    ['"already"', { Success: 'already' }, failed, 0],
-    ['no Success member', { other: 'true' }, failed, 0],
-    [
-      'no connection',
-      new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'),
-      failed,
-      0,
-    ],
-    ['the 30 s time limit', new ServiceError('No reply within 30000 ms'), failed, 0],
-    ['a body that is not JSON', new ServiceError('The reply is not JSON'), failed, 0],
-    ['a list', [{ Success: 'true' }], failed, 0],
-  ])('%s', async (_name, reply, message, vibrations) => {
+  it.each<{ name: string; reply: unknown; message: string; vibrations: number }>([
+    { name: '"true"', reply: { Success: 'true' }, message: success, vibrations: 1 },
+    { name: '"false"', reply: { Success: 'false' }, message: failed, vibrations: 0 },
+    { name: '"already"', reply: { Success: 'already' }, message: failed, vibrations: 0 },
+    { name: 'no Success member', reply: { other: 'true' }, message: failed, vibrations: 0 },
+    {
+      name: 'no connection',
+      reply: new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'),
+      message: failed,
+      vibrations: 0,
+    },
+    {
+      name: 'the 30 s time limit',
+      reply: new ServiceError('No reply within 30000 ms'),
+      message: failed,
+      vibrations: 0,
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: new ServiceError('The reply is not JSON'),
+      message: failed,
+      vibrations: 0,
+    },
+    { name: 'a list', reply: [{ Success: 'true' }], message: failed, vibrations: 0 },
+  ])('$name', async ({ reply, message, vibrations }) => {
     const accepted = message === success;
     const { state, nav, shakePhone, service, snackbar, vibrator, accelerometer } = await armedHome();
     state.onMenu();
@@ -365,9 +408,9 @@ describe('the reply to an alert', () => {
   });
 
   it.each([
-    ['an accepted alert', { Success: 'true' }, success, 1],
-    ['a failed request', new ServiceError('connection refused'), failed, 0],
-  ])('still tells of %s when the home screen has gone', async (_name, reply, message, vibrations) => {
+    { name: 'an accepted alert', reply: { Success: 'true' }, message: success, vibrations: 1 },
+    { name: 'a failed request', reply: new ServiceError('connection refused'), message: failed, vibrations: 0 },
+  ])('still tells of $name when the home screen has gone', async ({ reply, message, vibrations }) => {
     const home = await armedHome();
     home.shakePhone();
     await jest.advanceTimersByTimeAsync(0);
@@ -469,96 +512,123 @@ describe('with Start on, no interstitial ad', () => {
   });
 });
 
-describe('out of sight and back', () => {
-  it('stops listening while out of sight, and listens again once when back', async () => {
+describe('armed in the pocket', () => {
+  const pocket = async () => {
     const home = await armedHome();
     home.appVisibility.set(false);
-    expect(home.accelerometer.listenerCount()).toBe(0);
-    home.appVisibility.set(true);
-    home.appVisibility.set(true);
-    expect(home.accelerometer.listenerCount()).toBe(1);
+    return home;
+  };
 
-    jest.advanceTimersByTime(500);
+  it.each([
+    { name: 'an accepted alert', reply: { Success: 'true' }, notification: 'Alert sent at 10:00', vibrations: 1 },
+    {
+      name: 'a refused alert',
+      reply: { Success: 'false' },
+      notification: 'Alert failed at 10:00 — open the app',
+      vibrations: 0,
+    },
+  ])('one shake out of sight posts one alert, and the notification names $name', async (row) => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 10, 0).getTime() });
+    const home = await pocket();
+    home.shakePhone();
     home.shakePhone();
     await jest.advanceTimersByTimeAsync(0);
+    home.service.answer(row.reply);
+    await jest.advanceTimersByTimeAsync(0);
     expect(home.alerts()).toHaveLength(1);
+    expect(home.watchService.control.text).toBe(row.notification);
+    expect(home.vibrator.requests).toHaveLength(row.vibrations);
   });
 
-  it('keeps the five-minute wait across the pause', async () => {
-    const home = await armedHome();
+  it('keeps the five-minute wait across screen off and on', async () => {
+    const home = await pocket();
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    home.appVisibility.set(true);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
+    home.appVisibility.set(false);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    home.appVisibility.set(true);
+    home.shakePhone();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.alerts()).toHaveLength(2);
+    expect(home.snackbar.shown).toEqual([
+      'Successfully Submit Your Alert',
+      'You can shake again in 4 minutes',
+      'You can shake again in 1 minutes',
+    ]);
+  });
+
+  it('with the service refused, keeps the wait across the pause and posts the notice', async () => {
+    const home = openHome();
+    home.watchService.control.start = 'refused';
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    home.state.onStartStop();
+    await jest.advanceTimersByTimeAsync(1000);
     home.shakePhone();
     await jest.advanceTimersByTimeAsync(MINUTE);
     home.appVisibility.set(false);
+    expect(home.pauseNotice.control.shown).not.toBeNull();
     await jest.advanceTimersByTimeAsync(2 * MINUTE);
     home.appVisibility.set(true);
-    jest.advanceTimersByTime(500);
     home.shakePhone();
     await jest.advanceTimersByTimeAsync(0);
     expect(home.alerts()).toHaveLength(1);
-    expect(home.snackbar.shown).toEqual(['You can shake again in 2 minutes']);
-  });
-
-  it('says detection has paused while out of sight with Start on, until the user is back', async () => {
-    const home = await armedHome();
-    home.appVisibility.set(false);
-    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
-    home.appVisibility.set(true);
-    expect(home.pauseNotice.control.shown).toBeNull();
-  });
-
-  it.each([
-    ['Stop', (home: ReturnType<typeof openHome>) => home.state.onStartStop()],
-    ['the home screen going', (home: ReturnType<typeof openHome>) => home.state.detach()],
-  ])('takes the notice away on %s', async (_name, end) => {
-    const home = await armedHome();
-    home.appVisibility.set(false);
-    end(home);
-    expect(home.pauseNotice.control.shown).toBeNull();
-  });
-
-  it('posts nothing with Start off, and nothing once the screen has gone', async () => {
-    const home = openHome();
-    home.appVisibility.set(false);
-    home.appVisibility.set(true);
-    home.state.onStartStop();
-    home.state.detach();
-    home.appVisibility.set(false);
-    expect(home.pauseNotice.control.posts).toBe(0);
-    expect(home.appVisibility.listenerCount()).toBe(0);
+    expect(home.snackbar.shown.at(-1)).toBe('You can shake again in 2 minutes');
   });
 });
 
-describe('the notifications permission', () => {
-  it('is asked for on the first Start only', async () => {
-    const home = openHome();
-    home.state.onStartStop();
-    home.state.onStartStop();
-    home.state.onStartStop();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(home.pauseNotice.control.permissionRequests).toBe(1);
+describe('with react-native-background-actions at its native boundary', () => {
+  afterEach(async () => {
+    await BackgroundService.stop();
+    jest.restoreAllMocks();
   });
 
-  it('refused: says so once, and Start stays on', async () => {
-    const home = openHome();
-    home.pauseNotice.control.permission = false;
-    home.state.onStartStop();
+  it.each([
+    { end: 'Stop', close: (home: ReturnType<typeof openHome>) => home.state.onStartStop() },
+    { end: 'removal', close: (home: ReturnType<typeof openHome>) => home.state.detach() },
+  ])('starts the service on Start, says how an alert out of sight went, and stops it on $end', async ({ close }) => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 14, 2).getTime() });
+    native.start.mockClear();
+    native.stop.mockClear();
+    native.updateNotification.mockClear();
+    const tasks: (() => Promise<void>)[] = [];
+    jest
+      .spyOn(AppRegistry, 'registerHeadlessTask')
+      .mockImplementation((_name, provider) => void tasks.push(provider() as () => Promise<void>));
+    const home = openHome(profile, 'Asha Rao', { watchService: backgroundActionsWatchService() });
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'true' });
     await jest.advanceTimersByTimeAsync(0);
     home.state.onStartStop();
-    home.state.onStartStop();
     await jest.advanceTimersByTimeAsync(0);
-    expect(home.snackbar.shown).toEqual([NOTICES_REFUSED_TEXT, 'Click "Start" button! to work']);
-    expect(home.state.isStarted).toBe(true);
-  });
+    expect(native.start).toHaveBeenCalledWith(
+      expect.objectContaining({ taskDesc: ARMED_TEXT, foregroundServiceType: ['specialUse'] }),
+    );
+    void tasks.at(-1)?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(home.keepAwake.control.on).toBe(false);
 
-  it('posts no notice for the dialog itself, but does when the user left while it was up', async () => {
-    const home = openHome();
-    home.pauseNotice.control.permission = 'ask';
-    home.state.onStartStop();
     home.appVisibility.set(false);
-    expect(home.pauseNotice.control.posts).toBe(0);
-    home.pauseNotice.answer(true);
+    home.shakePhone();
     await jest.advanceTimersByTimeAsync(0);
-    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
+    home.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.updateNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ taskDesc: 'Alert sent at 14:02' }),
+    );
+
+    home.appVisibility.set(true);
+    close(home);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.stop).toHaveBeenCalled();
+    expect(BackgroundService.isRunning()).toBe(false);
   });
 });
 

@@ -137,6 +137,26 @@ describe('the shake detector', () => {
     expect(sensor.listenerCount()).toBe(0);
   });
 
+  it('keeps what it counted across stop and listen: no second start guard, and one subscription', () => {
+    const sensor = fakeAccelerometer();
+    let now = START;
+    const onShake = jest.fn();
+    const detector = startShakeDetector(sensor.accelerometer, onShake, { now: () => now });
+    now = START + 600;
+    sensor.emit(strong);
+    detector.stop();
+    sensor.emit(strong);
+    now = START + 1200;
+    detector.listen();
+    detector.listen();
+    expect(sensor.listenerCount()).toBe(1);
+    sensor.emit(strong);
+    // 150 ms after listening again, and 450 ms after the last counted shake: the rule decides.
+    now = START + 1350;
+    sensor.emit(strong);
+    expect(onShake).toHaveBeenCalledTimes(2);
+  });
+
   // Rounded one way the sum of squares is just under (5.7 g)², rounded the rule's way it is over.
   const roundedOver = { x: -1.4761838286940752, y: -17.384268830597538, z: -53.10540332130472 };
 
