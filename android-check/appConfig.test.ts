@@ -11,12 +11,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { getConfig } from 'expo/config';
 
-import { checkServiceBaseUrl } from '../lib/app/settings';
+import { SettingsError, checkServiceBaseUrl } from '../lib/app/settings';
+import { addressCases } from '../lib/testing/serviceAddresses';
 import { type Env, environmentWith, releaseSettings as real } from './buildEnv';
 
 type ExpoConfig = ReturnType<typeof getConfig>['exp'];
 
 const repoRoot = path.resolve(__dirname, '..');
+/** The address rule app.config.js shares with the app. */
+const serviceAddressFile = 'lib/shared/serviceAddress.js';
 
 const URL = 'EXPO_PUBLIC_SERVICE_BASE_URL';
 const APP_ID = 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID';
@@ -138,6 +141,16 @@ describe('app.config.js', () => {
       env: local('production', { ...real, [UNIT]: 'ca-app-pub-6543210987654321/1234567890' }),
       named: [UNIT],
     },
+    ...[
+      ['an app id of too few digits', APP_ID, 'ca-app-pub-1~1'],
+      ['a unit id of 9 digits', UNIT, 'ca-app-pub-1234567890123456/123456789'],
+      ["Google's test publisher with a leading zero", APP_ID, 'ca-app-pub-03940256099942544~3347511713'],
+      ["an app id with a unit id's slash", APP_ID, 'ca-app-pub-1234567890123456/1234567890'],
+    ].map(([what, name, value]) => ({
+      case: what,
+      env: local('production', { ...real, [name]: value }),
+      named: [name],
+    })),
     ...['0', '-3', '12.5', '2100000001', 'v7'].map((value) => ({
       case: `version code ${value}`,
       env: { ...local('production'), [VERSION]: value },
@@ -166,15 +179,15 @@ describe('app.config.js', () => {
     }
   });
 
-  test("accepts only back-end addresses the app's own start-up check accepts", () => {
-    for (const address of [
-      'https://alerts.provider.example',
-      'https://alerts.provider.example/',
-      'https://alerts.provider.example:8443',
-      'HTTPS://Alerts.Provider.Example',
-    ]) {
-      assert.doesNotThrow(() => configure(local('production', { ...real, [URL]: address })), address);
-      assert.doesNotThrow(() => checkServiceBaseUrl(address), address);
+  describe("the back-end address, in a production build and at the app's start", () => {
+    for (const { address, why, release, app } of addressCases) {
+      test(`${JSON.stringify(address)}, ${why}: ${release ?? 'refused'} for a release, ${app ?? 'refused'} in the app`, () => {
+        const env = local('production', { ...real, [URL]: address });
+        if (release === null) assert.deepEqual(namedInRefusal(env), [URL]);
+        else assert.doesNotThrow(() => configure(env));
+        if (app === null) assert.throws(() => checkServiceBaseUrl(address), SettingsError);
+        else assert.equal(checkServiceBaseUrl(address), app);
+      });
     }
   });
 
@@ -194,7 +207,8 @@ describe('app.config.js', () => {
     /** A project folder holding only what getConfig reads, outside any git checkout. */
     const project = (): string => {
       const dir = tempDir();
-      for (const file of ['app.json', 'app.config.js', 'package.json']) {
+      for (const file of ['app.json', 'app.config.js', 'package.json', serviceAddressFile]) {
+        fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
         fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
       }
       return dir;

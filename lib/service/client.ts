@@ -2,6 +2,7 @@
 // the reply's JSON. Kept free of react-native so the caller decides per platform how redirects
 // are handled.
 
+import { addressProblem } from '../shared/serviceAddress';
 import { ServiceError } from './errors';
 import { encodeForm, type FormField } from './form';
 import { decodeBody, parseJson, replyCharset } from './reply';
@@ -16,7 +17,6 @@ const defaultTimeoutMs = 30_000;
 const maxRedirects = 5;
 /** Replies here are a few bytes of JSON; anything past this is not one. */
 export const maxReplyBytes = 1024 * 1024;
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface ServiceClientOptions {
   /** The checked serviceBaseUrl, no trailing slash. */
@@ -42,11 +42,6 @@ function redirectTarget(location: string | null, current: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** The only places a reply may come from: https, or plain http on this machine as the settings allow. */
-function isAllowedAddress(url: URL): boolean {
-  return url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname.toLowerCase()));
 }
 
 /** Reads the body, failing like a lost connection once it passes `maxReplyBytes`. */
@@ -104,8 +99,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       // A 303 that points nowhere is the reply itself.
       const target = redirectTarget(response.headers.get('Location'), url);
       if (target === null) break;
-      if (!isAllowedAddress(target)) {
-        throw new ServiceError(`A redirect from ${url} to ${target.protocol} is refused`);
+      // The places a reply may come from are the ones the settings accept for the service itself.
+      const problem = addressProblem(target, { loopbackHttp: true });
+      if (problem !== undefined) {
+        throw new ServiceError(
+          `A redirect from ${url} to ${target.protocol}//${target.host} is refused: it ${problem}`,
+        );
       }
       url = target.href;
       init = { method: 'GET', redirect: 'manual', signal };

@@ -277,6 +277,10 @@ describe('post: redirects', () => {
     ['plain http on another host', 'http://10.0.0.1/x.php'],
     ['another scheme', 'mailto:ops@svc.example'],
     ['a file', 'file:///etc/passwd'],
+    ['https to loopback, shortened', 'https://127.1/x.php'],
+    ['https to a private address', 'https://192.168.0.10/x.php'],
+    ['https to a link-local address', 'https://[fe80::1]/x.php'],
+    ['https with credentials', 'https://ops:pw@other.example/x.php'],
   ])('a 303 to %s fails without being followed', async (_, location) => {
     const { transport, calls } = fakeTransport(() =>
       fakeResponse({ status: 303, location, body: '{"Success":"true"}' }),
