@@ -13,6 +13,13 @@ export type { Transport, TransportInit, TransportResponse } from '../platform/ht
 /** Every script and page lives in this folder under the service's origin. */
 export const servicePath = '/OrvelDastryApp/';
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+/**
+ * Every request on a connection of its own, closed after the reply, so that none is ever left
+ * idle for the next one. Android's client (OkHttp) sends a request again, body and all, when a
+ * connection it took from its pool fails, even after the back end has read and recorded it: an
+ * alert sent twice. A browser will not let a page set this header and drops it.
+ */
+const freshConnection = { Connection: 'close' } as const;
 const defaultTimeoutMs = 30_000;
 const maxRedirects = 5;
 /** Replies here are a few bytes of JSON; anything past this is not one. */
@@ -86,7 +93,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   async function exchange(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let init: TransportInit = {
       method: 'POST',
-      headers: { 'Content-Type': formContentType },
+      headers: { 'Content-Type': formContentType, ...freshConnection },
       body,
       redirect: handleRedirects ? 'manual' : 'follow',
       signal,
@@ -107,7 +114,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         );
       }
       url = target.href;
-      init = { method: 'GET', redirect: 'manual', signal };
+      init = { method: 'GET', headers: { ...freshConnection }, redirect: 'manual', signal };
       response = await transport(url, init);
     }
     // In the browser the platform has followed any redirects itself: a reply from another origin
