@@ -8,24 +8,26 @@
  * every variable that is missing or wrong, until the back end is an https origin and both AdMob ids are
  * the provider's own.
  */
+const { checkServiceOrigin } = require('./lib/shared/serviceAddress.js');
+
 const releaseProfiles = new Set(['preview', 'production']);
 const knownProfiles = new Set(['development', ...releaseProfiles]);
 
-const googleTestPublisher = '3940256099942544';
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Google's test publisher, compared as a number so that no other spelling of it passes. */
+const googleTestPublisher = 3940256099942544n;
 /** Google Play's largest version code. */
 const maxVersionCode = 2100000000;
 
 const adIds = [
   {
     name: 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
-    what: "the provider's AdMob app id, ca-app-pub-…~…",
-    shape: /^ca-app-pub-(\d+)~\d+$/,
+    what: "the provider's AdMob app id, ca-app-pub- and 16 digits, ~ and 10 digits",
+    shape: /^ca-app-pub-(\d{16})~\d{10}$/,
   },
   {
     name: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
-    what: "the provider's interstitial ad unit, ca-app-pub-…/…",
-    shape: /^ca-app-pub-(\d+)\/\d+$/,
+    what: "the provider's interstitial ad unit, ca-app-pub- and 16 digits, / and 10 digits",
+    shape: /^ca-app-pub-(\d{16})\/\d{10}$/,
   },
 ];
 
@@ -40,15 +42,13 @@ function buildProfile(env) {
   return profile;
 }
 
-/** The same origin rule as the app's own start-up check, less the http it allows for loopback hosts. */
+/** The rule the app applies at start (lib/shared/serviceAddress.js), less the http it allows to this machine. */
 function serviceBaseUrlProblem(value) {
   if (!value) return "EXPO_PUBLIC_SERVICE_BASE_URL is not set (the https origin of the provider's back end)";
-  const match = /^https:\/\/([^/?#@\s]+)\/?$/i.exec(value.trim());
-  const host = match?.[1].toLowerCase().replace(/:\d+$/, '');
-  if (host === undefined || loopbackHosts.has(host)) {
-    return `EXPO_PUBLIC_SERVICE_BASE_URL must be the https origin of the provider's back end, such as https://api.example.com, not ${JSON.stringify(value)}`;
-  }
-  return undefined;
+  const { problem } = checkServiceOrigin(value, { loopbackHttp: false });
+  return problem === undefined
+    ? undefined
+    : `EXPO_PUBLIC_SERVICE_BASE_URL ${problem} (the https origin of the provider's back end, such as https://api.example.com), not ${JSON.stringify(value)}`;
 }
 
 function adIdProblems(env) {
@@ -56,7 +56,8 @@ function adIdProblems(env) {
   const publishers = [];
   for (const { name, what, shape } of adIds) {
     const value = env[name];
-    const publisher = value ? shape.exec(value)?.[1] : undefined;
+    const digits = value ? shape.exec(value)?.[1] : undefined;
+    const publisher = digits === undefined ? undefined : BigInt(digits);
     if (!value) problems.push(`${name} is not set (${what})`);
     else if (publisher === googleTestPublisher) problems.push(`${name} is Google's test id; set ${what}`);
     else if (publisher === undefined) problems.push(`${name} must be ${what}, not ${JSON.stringify(value)}`);

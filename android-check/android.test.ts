@@ -18,8 +18,16 @@ import sharp from 'sharp';
 import { type Env, environmentWith, releaseSettings } from './buildEnv';
 
 const repoRoot = path.resolve(__dirname, '..');
-/** What prebuild reads: the app config, its plugins and the images it copies into res/. */
-const projectFiles = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'plugins', 'assets'];
+/** What prebuild reads: the app config and the address rule it loads, its plugins and the images it copies into res/. */
+const projectFiles = [
+  'app.json',
+  'app.config.js',
+  'lib/shared/serviceAddress.js',
+  'package.json',
+  'index.ts',
+  'plugins',
+  'assets',
+];
 const expoTimeout = 5 * 60_000;
 
 const releaseVersionCode = 4242;

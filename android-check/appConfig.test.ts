@@ -9,7 +9,8 @@ import { describe, mock, test } from 'node:test';
 
 import { getConfig } from 'expo/config';
 
-import { checkServiceBaseUrl } from '../lib/app/settings';
+import { SettingsError, checkServiceBaseUrl } from '../lib/app/settings';
+import { addressCases } from '../lib/testing/serviceAddresses';
 import { type Env, environmentWith, releaseSettings as real } from './buildEnv';
 
 type ExpoConfig = ReturnType<typeof getConfig>['exp'];
@@ -136,6 +137,16 @@ describe('app.config.js', () => {
       env: local('production', { ...real, [UNIT]: 'ca-app-pub-6543210987654321/1234567890' }),
       named: [UNIT],
     },
+    ...[
+      ['an app id of too few digits', APP_ID, 'ca-app-pub-1~1'],
+      ['a unit id of 9 digits', UNIT, 'ca-app-pub-1234567890123456/123456789'],
+      ["Google's test publisher with a leading zero", APP_ID, 'ca-app-pub-03940256099942544~3347511713'],
+      ["an app id with a unit id's slash", APP_ID, 'ca-app-pub-1234567890123456/1234567890'],
+    ].map(([what, name, value]) => ({
+      case: what,
+      env: local('production', { ...real, [name]: value }),
+      named: [name],
+    })),
     ...['0', '-3', '12.5', '2100000001', 'v7'].map((value) => ({
       case: `version code ${value}`,
       env: { ...local('production'), [VERSION]: value },
@@ -164,15 +175,15 @@ describe('app.config.js', () => {
     }
   });
 
-  test("accepts only back-end addresses the app's own start-up check accepts", () => {
-    for (const address of [
-      'https://alerts.provider.example',
-      'https://alerts.provider.example/',
-      'https://alerts.provider.example:8443',
-      'HTTPS://Alerts.Provider.Example',
-    ]) {
-      assert.doesNotThrow(() => configure(local('production', { ...real, [URL]: address })), address);
-      assert.doesNotThrow(() => checkServiceBaseUrl(address), address);
+  describe("the back-end address, in a production build and at the app's start", () => {
+    for (const { address, why, release, app } of addressCases) {
+      test(`${JSON.stringify(address)}, ${why}: ${release ?? 'refused'} for a release, ${app ?? 'refused'} in the app`, () => {
+        const env = local('production', { ...real, [URL]: address });
+        if (release === null) assert.deepEqual(namedInRefusal(env), [URL]);
+        else assert.doesNotThrow(() => configure(env));
+        if (app === null) assert.throws(() => checkServiceBaseUrl(address), SettingsError);
+        else assert.equal(checkServiceBaseUrl(address), app);
+      });
     }
   });
 

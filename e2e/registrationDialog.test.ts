@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { harnessForFile, screen, untilStill, type AppPage } from './harness';
+import { harnessForFile, presenceOf, presenceScript, screen, untilStill, type AppPage } from './harness';
 import {
   ann,
   assertFormKeeps,
@@ -55,7 +55,7 @@ describe('registering again', { timeout: 120_000 }, () => {
   it('lets Escape close the progress dialog and still handles the late reply', async () => {
     const { app, reply } = await registerHeldBack();
     const dialog = app.page.getByText(progressDialog, { exact: true });
-    // The dialog takes Escape once it has faded in.
+    // The dialog takes Escape once the page stands still.
     await untilStill(app.page);
     await app.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -73,6 +73,52 @@ describe('registering again', { timeout: 120_000 }, () => {
     assert.equal(await app.page.getByText(progressDialog, { exact: true }).isVisible(), true);
     assert.equal(await screen(app.page, 'Banner').count(), 0);
     assert.deepEqual(await app.page.evaluate(() => ({ ...window.localStorage })), {});
+  });
+});
+
+describe('Register pressed over and over', { timeout: 120_000 }, () => {
+  it('two clicks in one task and Enter pressed every 30 ms send one registration and open one home screen', async () => {
+    const app = await openIntroduction(harness, { initScript: presenceScript('DeriraviHome') });
+    await skipToForm(app);
+    await fillForm(app.page, ann);
+    // A slow back end that would make an account of every request it gets.
+    for (let id = 1; id <= 12; id++) {
+      harness.standIn.forceNext({ script: registrationScript, json: { Success: 100 + id }, delayMs: 150 });
+    }
+    const button = screen(app.page, 'RegistrationForm').getByRole('button', { name: 'Register', exact: true });
+    await button.focus();
+    await button.evaluate((node: HTMLElement) => {
+      node.click();
+      node.click();
+    });
+    for (let press = 0; press < 10; press++) {
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForTimeout(30);
+    }
+
+    await bannerSays(app.page, 'Login success');
+    await app.idle();
+    assert.equal(registrationBodies(harness).length, 1);
+    assert.deepEqual((await presenceOf(app.page, 'DeriraviHome')).shown.length, 1);
+    assert.equal(await app.page.evaluate(() => window.localStorage.getItem('user_id')), '101');
+  });
+
+  it('takes the progress dialog away before the home screen appears', async () => {
+    const app = await openIntroduction(harness, {
+      initScript: [presenceScript('DeriraviHome'), presenceScript('ProgressDialog')].join('\n'),
+    });
+    await skipToForm(app);
+    await fillForm(app.page, ann);
+    await register(app.page);
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
+    await untilStill(app.page);
+    const dialog = await presenceOf(app.page, 'ProgressDialog');
+    const [home] = (await presenceOf(app.page, 'DeriraviHome')).shown;
+    assert.equal(dialog.gone.length, 1);
+    assert.ok(
+      home !== undefined && (dialog.gone[0] ?? Infinity) <= home,
+      `dialog gone at ${dialog.gone[0]}, home at ${home}`,
+    );
   });
 });
 

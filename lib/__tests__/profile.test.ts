@@ -243,7 +243,60 @@ describe('the stored profile', () => {
   });
 });
 
+describe('two tabs of the browser on one storage', () => {
+  const { user_id: oldId, ...oldForm } = oldProfile;
+
+  /** This tab loads the storage; then the other tab registers, and this one registers after it. */
+  async function registerAfterTheOtherTab(refusals: readonly Refusal[]) {
+    const persisted = mapBackend(new Map(Object.entries(unrelated)), refusals);
+    const thisTab = sharedKeyValueStore(persisted.backend);
+    const store = await thisTab.open();
+    await writeProfile(sharedKeyValueStore(persisted.backend), oldId, oldForm);
+    const before = persisted.operations.length;
+    const written = writeProfile(thisTab, '7', form);
+    return { persisted, store, written, operations: () => persisted.operations.slice(before) };
+  }
+
+  it.each<[string, Refusal[]]>([
+    ['part-way', [{ operation: 'multiSet', key: 'owner', call: 2 }]],
+    ['at user_id', [{ operation: 'setItem', key: 'user_id', call: 2 }]],
+  ])(
+    'a write refused %s puts back the profile the other tab stored, here and on the next run',
+    async (_at, refusals) => {
+      const { persisted, store, written } = await registerAfterTheOtherTab(refusals);
+      await expect(written).rejects.toBeInstanceOf(StoreError);
+
+      const nextRun = await sharedKeyValueStore(persisted.backend).open();
+      for (const key of Object.values(profileKeys)) {
+        expect([key, readText(nextRun, key)]).toEqual([key, oldProfile[key]]);
+        expect([key, readText(store, key)]).toEqual([key, oldProfile[key]]);
+      }
+    },
+  );
+
+  it("takes the other tab's user_id out before it writes anything over that profile", async () => {
+    const { persisted, written, operations } = await registerAfterTheOtherTab([]);
+    await written;
+    expect(operations()).toEqual([
+      'multiRemove user_id',
+      'multiSet name owner uContact neigh emergy addresas',
+      'setItem user_id',
+    ]);
+    expect(Object.fromEntries(persisted.entries)).toEqual({ ...unrelated, ...newProfile });
+  });
+});
+
 describe('the shared key-value store', () => {
+  it('writes nothing when it cannot read what is stored before a write', async () => {
+    const { backend, entries, operations } = mapBackend(new Map(Object.entries(oldProfile)));
+    const keyValueStore = sharedKeyValueStore(backend);
+    await keyValueStore.open();
+    backend.multiGet = () => Promise.reject(new Error('disk unavailable'));
+    await expect(writeProfile(keyValueStore, '7', form)).rejects.toBeInstanceOf(StoreError);
+    expect(operations).toEqual([]);
+    expect(Object.fromEntries(entries)).toEqual(oldProfile);
+  });
+
   it('loads the entries once and gives every open the same store', async () => {
     const { backend, control } = mapBackend(new Map([['name', 'Ann']]));
     const keyValueStore = sharedKeyValueStore(backend);

@@ -1,3 +1,5 @@
+import { checkServiceOrigin } from '../shared/serviceAddress';
+
 /**
  * Build-time settings. Each one can be overridden with an EXPO_PUBLIC_ variable when the app
  * is built; Babel only inlines a plain `process.env.EXPO_PUBLIC_…` member access, so each is
@@ -14,28 +16,17 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * Checks that the back end is an https origin. Plain http is accepted only on a loopback host,
- * for development against the stand-in on this machine.
+ * Checks that the back end is an https origin the phone can reach (the rule app.config.js applies
+ * to a release build). Plain http is accepted only to this machine, for development against the
+ * stand-in.
  */
 export function checkServiceBaseUrl(value: string): string {
-  const match = /^(https?):\/\/([^/?#@\s]+)\/?$/i.exec(value.trim());
-  const scheme = match?.[1]?.toLowerCase();
-  const authority = match?.[2]?.toLowerCase();
-  if (scheme === undefined || authority === undefined) {
-    throw new SettingsError(
-      `serviceBaseUrl (EXPO_PUBLIC_SERVICE_BASE_URL) must be an https origin such as https://example.com, not "${value}"`,
-    );
+  const checked = checkServiceOrigin(value, { loopbackHttp: true });
+  if (checked.problem !== undefined) {
+    throw new SettingsError(`serviceBaseUrl (EXPO_PUBLIC_SERVICE_BASE_URL) ${checked.problem}, not "${value}"`);
   }
-  const host = authority.replace(/:\d+$/, '');
-  if (scheme === 'http' && !LOOPBACK_HOSTS.has(host)) {
-    throw new SettingsError(
-      `serviceBaseUrl (EXPO_PUBLIC_SERVICE_BASE_URL) must use https; plain http is allowed only for 127.0.0.1, localhost or [::1], not "${value}"`,
-    );
-  }
-  return `${scheme}://${authority}`;
+  return checked.origin;
 }
 
 function orDefault(value: string | undefined, fallback: string): string {

@@ -5,7 +5,8 @@ import { webOnly } from './webOnly';
 
 /**
  * A modal spinner with one line of text. A tap outside it does nothing; the back action calls
- * `onRequestClose`.
+ * `onRequestClose`. It comes and goes without a fade: it takes the keys from the button that
+ * opened it at once, and it is gone before the screen its outcome opens is drawn.
  */
 export function ProgressDialog({
   visible,
@@ -16,8 +17,10 @@ export function ProgressDialog({
   text: string;
   onRequestClose: () => void;
 }) {
+  // Not kept mounted while hidden: a hidden modal stays on the page for one more render.
+  if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} aria-label={text}>
+    <Modal transparent animationType="none" visible onRequestClose={onRequestClose} aria-label={text}>
       <View style={styles.barrier}>
         <View style={styles.dialog} testID="ProgressDialog">
           {/* Its line of text says what the spinner shows. */}

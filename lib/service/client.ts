@@ -2,6 +2,7 @@
 // the reply's JSON. Kept free of react-native so the caller decides per platform how redirects
 // are handled.
 
+import { addressProblem } from '../shared/serviceAddress';
 import { ServiceError } from './errors';
 import { encodeForm, type FormField } from './form';
 import { decodeBody, parseJson, replyCharset } from './reply';
@@ -12,11 +13,17 @@ export type { Transport, TransportInit, TransportResponse } from '../platform/ht
 /** Every script and page lives in this folder under the service's origin. */
 export const servicePath = '/OrvelDastryApp/';
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+/**
+ * Every request on a connection of its own, closed after the reply, so that none is ever left
+ * idle for the next one. Android's client (OkHttp) sends a request again, body and all, when a
+ * connection it took from its pool fails, even after the back end has read and recorded it: an
+ * alert sent twice. A browser will not let a page set this header and drops it.
+ */
+const freshConnection = { Connection: 'close' } as const;
 const defaultTimeoutMs = 30_000;
 const maxRedirects = 5;
 /** Replies here are a few bytes of JSON; anything past this is not one. */
 export const maxReplyBytes = 1024 * 1024;
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface ServiceClientOptions {
   /** The checked serviceBaseUrl, no trailing slash. */
@@ -42,11 +49,6 @@ function redirectTarget(location: string | null, current: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** The only places a reply may come from: https, or plain http on this machine as the settings allow. */
-function isAllowedAddress(url: URL): boolean {
-  return url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname.toLowerCase()));
 }
 
 /** Reads the body, failing like a lost connection once it passes `maxReplyBytes`. */
@@ -91,7 +93,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   async function exchange(url: string, body: string, signal: AbortSignal): Promise<unknown> {
     let init: TransportInit = {
       method: 'POST',
-      headers: { 'Content-Type': formContentType },
+      headers: { 'Content-Type': formContentType, ...freshConnection },
       body,
       redirect: handleRedirects ? 'manual' : 'follow',
       signal,
@@ -104,11 +106,15 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       // A 303 that points nowhere is the reply itself.
       const target = redirectTarget(response.headers.get('Location'), url);
       if (target === null) break;
-      if (!isAllowedAddress(target)) {
-        throw new ServiceError(`A redirect from ${url} to ${target.protocol} is refused`);
+      // The places a reply may come from are the ones the settings accept for the service itself.
+      const problem = addressProblem(target, { loopbackHttp: true });
+      if (problem !== undefined) {
+        throw new ServiceError(
+          `A redirect from ${url} to ${target.protocol}//${target.host} is refused: it ${problem}`,
+        );
       }
       url = target.href;
-      init = { method: 'GET', redirect: 'manual', signal };
+      init = { method: 'GET', headers: { ...freshConnection }, redirect: 'manual', signal };
       response = await transport(url, init);
     }
     // In the browser the platform has followed any redirects itself: a reply from another origin

@@ -78,3 +78,17 @@ it('stops at start with a message naming the setting when the back end is not ht
   expect(screen.queryByTestId('PoliceSplashScreen')).toBeNull();
   expect(initialize).not.toHaveBeenCalled();
 });
+
+it.each(['https://alerts.provider.example:99999', 'https://alerts.provider.example:abc', 'https://:443'])(
+  'shows the settings message, not an empty screen, for %s',
+  (address) => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE_URL = address;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    main(registered());
+    const Problem = rootComponent();
+    render(<Problem />);
+
+    expect(screen.getByText(/^serviceBaseUrl \(EXPO_PUBLIC_SERVICE_BASE_URL\) .*, not "/)).toBeOnTheScreen();
+  },
+);

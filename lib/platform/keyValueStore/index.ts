@@ -39,15 +39,27 @@ class SharedStore implements OpenedStore {
     if (seal === undefined) return;
     const [sealKey, sealValue] = seal;
     const rest = entries.slice(0, -1);
-    const oldSeal = this.entries.get(sealKey);
-    const before = rest.map(([key]) => [key, this.entries.get(key)] as const);
+    // What is stored now, not what this run loaded: another tab of the browser may have written since.
+    let stored: Map<string, string | null>;
+    try {
+      stored = new Map(await this.backend.multiGet(entries.map(([key]) => key)));
+    } catch (error) {
+      throw new StoreError(`The store could not be read: ${reason(error)}`, { cause: error });
+    }
+    const oldSeal = stored.get(sealKey) ?? undefined;
+    const before = rest.map(([key]) => [key, stored.get(key) ?? undefined] as const);
     try {
       if (oldSeal !== undefined) await this.backend.multiRemove([sealKey]);
       // Not the seal in the same call: a browser's storage goes on writing after one key is refused.
       await this.backend.multiSet(rest);
       await this.backend.setItem(sealKey, sealValue);
     } catch (error) {
-      if (!(await this.takeBack(sealKey, oldSeal, before))) this.entries.delete(sealKey);
+      const restored = await this.takeBack(sealKey, oldSeal, before);
+      for (const [key, value] of restored ? [...before, [sealKey, oldSeal] as const] : before) {
+        if (value === undefined) this.entries.delete(key);
+        else this.entries.set(key, value);
+      }
+      if (!restored) this.entries.delete(sealKey);
       throw new StoreError(`The store could not write ${entries.length} entries: ${reason(error)}`, { cause: error });
     }
     entries.forEach(([key, value]) => this.entries.set(key, value));

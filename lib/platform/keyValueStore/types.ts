@@ -8,9 +8,11 @@ export interface OpenedStore {
    * every other entry of the same batch beside it. A stored seal is taken out first, the other
    * entries are written (one transaction on Android), and the seal is written only once they are
    * all in. When the platform refuses any step, the seal is taken out first, then the other
-   * entries are put back as they were, and an earlier seal is put back only when all of them
-   * were; a seal that cannot be taken out leaves the rest untouched. It then rejects with
-   * StoreError, and memory holds the earlier entries, without the seal unless it was put back.
+   * entries are put back as they were stored just before the write (read afresh, since another
+   * tab of the browser may have written them after this one loaded), and an earlier seal is put
+   * back only when all of them were; a seal that cannot be taken out leaves the rest untouched.
+   * It then rejects with StoreError, and memory holds those earlier entries, without the seal
+   * unless it was put back.
    */
   setAll(entries: readonly (readonly [string, string])[]): Promise<void>;
 }

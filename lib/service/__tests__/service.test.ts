@@ -83,7 +83,7 @@ describe('post: the request', () => {
     [true, 'manual'],
     [false, 'follow'],
   ])(
-    'handleRedirects %s: POSTs the form with only our Content-Type, redirect "%s"',
+    'handleRedirects %s: POSTs the form with only our Content-Type and a connection of its own, redirect "%s"',
     async (handleRedirects, redirect) => {
       const { transport, calls } = fakeTransport(() => fakeResponse());
       await client(transport, { handleRedirects }).post(scripts.alert, [
@@ -95,7 +95,7 @@ describe('post: the request', () => {
       expect(url).toBe('https://svc.example/OrvelDastryApp/alertInsert.php');
       expect(init).toEqual({
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Connection: 'close' },
         body: 'username=Ann+Lee+%26+Co&neighboringContact=',
         redirect,
         signal: expect.any(AbortSignal),
@@ -220,13 +220,18 @@ describe('post: redirects', () => {
   const redirectTo = (location: string) => fakeResponse({ status: 303, location, body: '<html>moved</html>' });
   const done = fakeResponse({ body: '{"Success":"true"}' });
 
-  it('follows a 303 as a GET without body or Content-Type', async () => {
+  it('follows a 303 as a GET without body or Content-Type, on a connection of its own', async () => {
     const { transport, calls } = fakeTransport((_, i) => (i === 0 ? redirectTo('/OrvelDastryApp/done.php') : done));
     await expect(client(transport).post(scripts.checkStatus, [['emcontact', '1']])).resolves.toEqual({
       Success: 'true',
     });
     expect(calls.map((c) => c.url)).toEqual([checkStatusUrl, 'https://svc.example/OrvelDastryApp/done.php']);
-    expect(calls[1].init).toEqual({ method: 'GET', redirect: 'manual', signal: calls[0].init.signal });
+    expect(calls[1].init).toEqual({
+      method: 'GET',
+      headers: { Connection: 'close' },
+      redirect: 'manual',
+      signal: calls[0].init.signal,
+    });
   });
 
   it.each([
@@ -277,6 +282,10 @@ describe('post: redirects', () => {
     ['plain http on another host', 'http://10.0.0.1/x.php'],
     ['another scheme', 'mailto:ops@svc.example'],
     ['a file', 'file:///etc/passwd'],
+    ['https to loopback, shortened', 'https://127.1/x.php'],
+    ['https to a private address', 'https://192.168.0.10/x.php'],
+    ['https to a link-local address', 'https://[fe80::1]/x.php'],
+    ['https with credentials', 'https://ops:pw@other.example/x.php'],
   ])('a 303 to %s fails without being followed', async (_, location) => {
     const { transport, calls } = fakeTransport(() =>
       fakeResponse({ status: 303, location, body: '{"Success":"true"}' }),

@@ -15,8 +15,7 @@ const filled: Form = {
   addressField: 'Main St 1\nFlat 2',
 };
 
-function openForm(values: Partial<Form> = filled) {
-  const fakes = fakeServices();
+function openForm(values: Partial<Form> = filled, fakes = fakeServices()) {
   const nav = fakeNavigator(2);
   const { services } = fakes;
   const state = new _RegistrationFormState({
@@ -30,7 +29,7 @@ function openForm(values: Partial<Form> = filled) {
   for (const field of Object.keys(values) as RegistrationField[]) {
     state.setField(field, values[field] ?? '');
   }
-  return { state, nav, ...fakes };
+  return { ...fakes, state, nav };
 }
 
 /** The profile entries a registration of `filled` writes before the user id. */
@@ -253,5 +252,136 @@ describe('Login: the user moves on while the request is out', () => {
     expect(store.writes).toHaveLength(7);
     expect(banner.shown).toEqual([]);
     expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('Login: one registration at a time', () => {
+  type Opened = ReturnType<typeof openForm>;
+  const corrected = '5550111';
+
+  /** Ways a user presses Register more than once before the first reply has come; each gives the presses' flows. */
+  const presses: [string, (state: Opened['state']) => Promise<Promise<void>[]>][] = [
+    ['twice in one task', async (state) => [state.Login(), state.Login()]],
+    [
+      'four times while the reply is awaited',
+      async (state) => {
+        const logins = [];
+        for (let press = 0; press < 4; press++) {
+          logins.push(state.Login());
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        return logins;
+      },
+    ],
+    [
+      'again after back closed the dialog, with the phone corrected',
+      async (state) => {
+        const first = state.Login();
+        state.closeProgressDialog();
+        state.setField('userPhoneField', corrected);
+        return [first, state.Login()];
+      },
+    ],
+  ];
+
+  /** How the first registration ends, and what the form then shows. */
+  const outcomes: [string, (fakes: Opened) => void, { banner: string[]; stored: boolean; dialog: boolean }][] = [
+    [
+      'registered',
+      ({ service }) => service.answer({ Success: 57 }),
+      { banner: ['Login success'], stored: true, dialog: false },
+    ],
+    [
+      'already registered',
+      ({ service }) => service.answer({ Success: 'already' }),
+      { banner: ['User Phone Number Already Exist'], stored: false, dialog: false },
+    ],
+    [
+      'refused',
+      ({ service }) => service.answer({ Success: 'true' }),
+      { banner: ['Failed to login'], stored: false, dialog: false },
+    ],
+    [
+      'a reply that is not an object',
+      ({ service }) => service.answer('57'),
+      { banner: [], stored: false, dialog: true },
+    ],
+    ['a failed request', ({ service }) => service.fail(), { banner: [], stored: false, dialog: true }],
+    [
+      'registered, but the profile cannot be kept',
+      ({ service, store }) => {
+        store.control.failWrites = true;
+        service.answer({ Success: 57 });
+      },
+      { banner: ['Failed to login'], stored: false, dialog: false },
+    ],
+  ];
+
+  const table = presses.flatMap(([how, press]) =>
+    outcomes.map(([ending, end, shown]) => [how, ending, press, end, shown] as const),
+  );
+
+  it.each(table)(
+    'Register pressed %s, the reply late and %s: one request, one outcome, the profile sent',
+    async (_how, _ending, press, end, shown) => {
+      const opened = openForm();
+      const { state, service, banner, store, nav } = opened;
+      const logins = await press(state);
+      expect(state.progressDialogOpen).toBe(true);
+      end(opened);
+      // A second request, were one sent, would otherwise wait for ever.
+      logins.forEach(() => service.fail());
+      await Promise.all(logins);
+
+      expect(service.requests).toHaveLength(1);
+      expect(banner.shown.map(({ message }) => message)).toEqual(shown.banner);
+      expect(state.progressDialogOpen).toBe(shown.dialog);
+      expect(store.writes).toEqual(shown.stored ? [...storedForm, ['user_id', '57']] : []);
+      expect(nav.calls).toEqual(
+        shown.stored
+          ? [
+              {
+                op: 'push',
+                route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } },
+              },
+            ]
+          : [],
+      );
+    },
+  );
+
+  it('sends the corrected form once the first registration has ended', async () => {
+    const { state, service, store, nav } = openForm();
+    const first = state.Login();
+    state.closeProgressDialog();
+    state.setField('userPhoneField', corrected);
+    service.answer({ Success: 'already' });
+    await first;
+
+    service.reply({ Success: 58 });
+    await state.Login();
+    expect(service.requests.map(({ fields }) => Object.fromEntries(fields).upno)).toEqual(['5550100', corrected]);
+    expect(Object.fromEntries(store.entries)).toMatchObject({ user_id: '58', uContact: corrected });
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('a form opened anew while the left form’s registration is out waits for it and shows its account', async () => {
+    const left = openForm();
+    const login = left.state.Login();
+    left.state.detach();
+    const again = openForm({ ...filled, userPhoneField: corrected }, left);
+    const secondLogin = again.state.Login();
+    expect(again.state.progressDialogOpen).toBe(true);
+
+    left.service.answer({ Success: 57 });
+    await Promise.all([login, secondLogin]);
+    expect(left.service.requests).toHaveLength(1);
+    expect(Object.fromEntries(left.store.entries)).toMatchObject({ user_id: '57', uContact: '5550100' });
+    expect(again.state.progressDialogOpen).toBe(false);
+    expect(left.banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(left.nav.calls).toEqual([]);
+    expect(again.nav.calls).toEqual([
+      { op: 'push', route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } } },
+    ]);
   });
 });
