@@ -1,9 +1,9 @@
 /**
  * Part of npm run check:exports. Metro picks `name.native.ts` or `name.web.tsx` over `name.ts`
  * by platform, so no import names a platform file and knip has to take each one as an entry,
- * whose exports it never reports. This check covers them instead: a platform file exports exactly
- * what its plain twin exports (whose exports knip does check), plus only what some file imports
- * from the platform file by its own path, as a test does to inject a fake SDK.
+ * whose exports it never reports. This check covers them instead: a platform file exports what
+ * its plain twin exports (whose exports knip does check) and the app imports, plus only what some
+ * file imports from the platform file by its own path, as a test does to inject a fake SDK.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -109,16 +109,26 @@ function twinOf(file: string): string | undefined {
   return ['.ts', '.tsx'].map((extension) => base + extension).find((candidate) => fs.existsSync(candidate));
 }
 
-/** What is wrong with the platform files among `files`, one line each. */
-function platformTwinFaults(files: readonly string[]): string[] {
-  const imported = new Map<string, Set<string>>();
+/** Each file named by a relative import → each name imported from it → the files that import it. */
+type Importers = Map<string, Map<string, Set<string>>>;
+
+function importersOf(files: readonly string[]): Importers {
+  const importers: Importers = new Map();
   for (const file of files) {
     for (const [target, names] of importedNames(parse(file))) {
-      const seen = imported.get(target) ?? new Set<string>();
-      for (const name of names) seen.add(name);
-      imported.set(target, seen);
+      const byName = importers.get(target) ?? new Map<string, Set<string>>();
+      for (const name of names) byName.set(name, (byName.get(name) ?? new Set<string>()).add(file));
+      importers.set(target, byName);
     }
   }
+  return importers;
+}
+
+const isTest = (file: string) => file.split(path.sep).includes('__tests__');
+
+/** What is wrong with the platform files among `files`, one line each. */
+function platformTwinFaults(files: readonly string[]): string[] {
+  const importers = importersOf(files);
   const faults: string[] = [];
   for (const file of files.filter((name) => platformFile.test(name))) {
     const shown = path.relative(repoRoot, file);
@@ -129,14 +139,20 @@ function platformTwinFaults(files: readonly string[]): string[] {
     }
     const own = exportedNames(parse(file));
     const twins = exportedNames(parse(twin));
-    const importedHere = imported.get(file.replace(sourceFile, '')) ?? new Set<string>();
-    const unused = [...own].filter((name) => !twins.has(name) && !importedHere.has(name) && !importedHere.has('*'));
-    const missing = [...twins].filter((name) => !own.has(name));
+    const byItsOwnPath = importers.get(file.replace(sourceFile, '')) ?? new Map<string, Set<string>>();
+    const unused = [...own].filter((name) => !twins.has(name) && !byItsOwnPath.has(name) && !byItsOwnPath.has('*'));
+    // The app imports the twins by their shared path, which Metro resolves per platform. A name
+    // only tests import from the plain twin is for the tests of the platform it serves.
+    const sharedPath = twin.replace(sourceFile, '');
+    const sharedPaths = path.basename(sharedPath) === 'index' ? [sharedPath, path.dirname(sharedPath)] : [sharedPath];
+    const usedByApp = (name: string) =>
+      sharedPaths.some((target) => [...(importers.get(target)?.get(name) ?? [])].some((importer) => !isTest(importer)));
+    const missing = [...twins].filter((name) => !own.has(name) && usedByApp(name));
     if (unused.length > 0) {
       faults.push(`${shown}: exports ${unused.join(', ')}, which ${path.basename(twin)} does not and nothing imports`);
     }
     if (missing.length > 0) {
-      faults.push(`${shown}: does not export ${missing.join(', ')}, which ${path.basename(twin)} does`);
+      faults.push(`${shown}: does not export ${missing.join(', ')}, which the app imports from ${path.basename(twin)}`);
     }
   }
   return faults;
