@@ -146,7 +146,11 @@ function platformTwinFaults(files: readonly string[]): string[] {
     const sharedPath = twin.replace(sourceFile, '');
     const sharedPaths = path.basename(sharedPath) === 'index' ? [sharedPath, path.dirname(sharedPath)] : [sharedPath];
     const usedByApp = (name: string) =>
-      sharedPaths.some((target) => [...(importers.get(target)?.get(name) ?? [])].some((importer) => !isTest(importer)));
+      sharedPaths.some((target) =>
+        [name, '*'].some((imported) =>
+          [...(importers.get(target)?.get(imported) ?? [])].some((importer) => !isTest(importer)),
+        ),
+      );
     const missing = [...twins].filter((name) => !own.has(name) && usedByApp(name));
     if (unused.length > 0) {
       faults.push(`${shown}: exports ${unused.join(', ')}, which ${path.basename(twin)} does not and nothing imports`);
