@@ -98,34 +98,15 @@ interface Servers {
   bareArrivals: Arrivals;
 }
 
-/** One sample of each figure; undefined where that load failed. */
-interface Samples {
-  jsApp: (number | undefined)[];
-  jsNav: (number | undefined)[];
-  fcpApp: (number | undefined)[];
-  fcpBlank: (number | undefined)[];
-  /** Start visible less the splash: at the first frame that shows it, and once that frame is painted. */
-  startFrameApp4: (number | undefined)[];
-  startPaintedApp4: (number | undefined)[];
-  startFrameChain4: (number | undefined)[];
-  startPaintedChain4: (number | undefined)[];
-  startFrameApp1: (number | undefined)[];
-  startPaintedApp1: (number | undefined)[];
-  startFrameChain1: (number | undefined)[];
-  startPaintedChain1: (number | undefined)[];
-  /** What the 1× loads had fetched by the time Start showed. */
-  bytesApp: (number | undefined)[];
-  bytesChain: (number | undefined)[];
-  requestsApp: (number | undefined)[];
-  requestsChain: (number | undefined)[];
-  shakeApp: (number | undefined)[];
-  shakeBare: (number | undefined)[];
-  /** Tap to the first frame of the opened screen, 4×: the app's "Skip" and its How To Use arrow, nav's "Next". */
-  changeSkipApp: (number | undefined)[];
-  changeHowToApp: (number | undefined)[];
-  changeNav: (number | undefined)[];
-  /** How many script files made up the initial JS, per page, as last seen. */
-  scriptFiles: Record<string, number>;
+/** What one load measures, by name; a quantity it could not measure is left out. */
+type Quantity = 'js' | 'files' | 'fcp' | 'frame' | 'painted' | 'bytes' | 'requests' | 'shake' | 'change';
+type Measured = Partial<Record<Quantity, number>>;
+
+/** One page opened and measured once per run; the figures that read it share the one load. */
+interface Load {
+  /** Names the load where it failed. */
+  name: string;
+  run: (browser: Browser, servers: Servers) => Promise<Measured>;
 }
 
 const problems: string[] = [];
@@ -156,7 +137,7 @@ async function withPage<T>(
 }
 
 /** An unthrottled cold load: its first contentful paint and the gzip size of its initial scripts. */
-function plainLoad(browser: Browser, origin: string) {
+function plainLoad(browser: Browser, origin: string): Promise<Measured> {
   return withPage(browser, origin, { cpuThrottle: 1 }, async (bench) => {
     await bench.page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
     const fcp = await firstContentfulPaint(bench.page);
@@ -175,7 +156,7 @@ async function timeShake(bench: BenchPage, arrivals: Arrivals): Promise<number> 
   return at - setAt;
 }
 
-const lessSplash = (seen: StartSeen): StartSeen => ({ frame: seen.frame - splashMs, painted: seen.painted - splashMs });
+const lessSplash = (seen: StartSeen) => ({ frame: seen.frame - splashMs, painted: seen.painted - splashMs });
 
 /**
  * Opens the app on a verified profile and arms it the way a user does: Start pressed 700 ms
@@ -192,13 +173,13 @@ async function armApp(bench: BenchPage, origin: string): Promise<StartSeen> {
   return seen;
 }
 
-function appArmedRun(browser: Browser, servers: Servers) {
+function appArmedRun(browser: Browser, servers: Servers): Promise<Measured> {
   registerVerified(servers.app);
   return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile, watchStart: true }, async (bench) => {
     const start = lessSplash(await armApp(bench, servers.app.url));
     await sleep(300);
     const shake = await attempt('app shake', () => timeShake(bench, servers.appArrivals));
-    return { start, shake };
+    return { ...start, shake };
   });
 }
 
@@ -206,13 +187,13 @@ function appArmedRun(browser: Browser, servers: Servers) {
  * A registered, verified user's load, app or chain baseline alike, up to a visible Start; with
  * `countBytes`, also what it had fetched by then.
  */
-function startLoad(browser: Browser, standIn: StandIn, cpuThrottle: number, countBytes: boolean) {
+function startLoad(browser: Browser, standIn: StandIn, cpuThrottle: number, countBytes: boolean): Promise<Measured> {
   registerVerified(standIn);
   return withPage(browser, standIn.url, { cpuThrottle, profile, watchStart: true }, async (bench) => {
     await bench.page.goto(`${standIn.url}/`, { waitUntil: 'load', timeout: 60_000 });
     const seen = await startSeenAt(bench.page);
     const fetched = countBytes ? await bytesBegunBefore(bench, seen.frame) : undefined;
-    return { start: lessSplash(seen), fetched };
+    return { ...lessSplash(seen), ...fetched };
   });
 }
 
@@ -226,21 +207,17 @@ interface ScreenChange {
   registered?: boolean;
 }
 
-const skipToForm: ScreenChange = { control: (page) => page.getByText('Skip', { exact: true }), opened: 'Register' };
-const arrowToHowTo: ScreenChange = {
-  control: (page) => page.getByTestId('HowToUse'),
-  opened: 'Follow the step to make the app work',
-  registered: true,
-};
-const navNext: ScreenChange = { control: (page) => page.getByText('Next', { exact: true }), opened: 'Second screen' };
-
 /**
  * Opens the page at 4×, waits for the control (and a registered user's status answer) and then
  * for the page to be idle with the network quiet (what the screen fetches ahead has arrived, as
  * it would have for a person reading it), and times the tap to the first frame that draws the
  * screen it opens.
  */
-function changeRun(browser: Browser, standIn: StandIn, { control, opened, registered = false }: ScreenChange) {
+function changeRun(
+  browser: Browser,
+  standIn: StandIn,
+  { control, opened, registered = false }: ScreenChange,
+): Promise<Measured> {
   if (registered) registerVerified(standIn);
   else standIn.reset();
   return withPage(
@@ -254,107 +231,184 @@ function changeRun(browser: Browser, standIn: StandIn, { control, opened, regist
       await bench.networkQuiet();
       await bench.page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
       const { tap, frame } = await timeScreenChange(bench.page, control(bench.page), opened);
-      return frame - tap;
+      return { change: frame - tap };
     },
   );
 }
 
-function bareRun(browser: Browser, servers: Servers) {
+function bareRun(browser: Browser, servers: Servers): Promise<Measured> {
   registerVerified(servers.bare);
   return withPage(browser, servers.bare.url, { cpuThrottle: throttled }, async (bench) => {
     await bench.page.goto(`${servers.bare.url}/`, { waitUntil: 'load', timeout: 60_000 });
     // About as long as the app's page has between its load and the shake.
     await sleep(1000);
-    return timeShake(bench, servers.bareArrivals);
+    return { shake: await timeShake(bench, servers.bareArrivals) };
   });
 }
 
+const loads = {
+  appPlain: { name: 'app load 1×', run: (browser, servers) => plainLoad(browser, servers.app.url) },
+  blankPlain: { name: 'blank load 1×', run: (browser, servers) => plainLoad(browser, servers.blank.url) },
+  navPlain: { name: 'nav load 1×', run: (browser, servers) => plainLoad(browser, servers.nav.url) },
+  appStart: { name: 'app start 1×', run: (browser, servers) => startLoad(browser, servers.app, 1, true) },
+  chainStart: { name: 'chain start 1×', run: (browser, servers) => startLoad(browser, servers.chain, 1, true) },
+  appArmed: { name: 'app armed 4×', run: appArmedRun },
+  chainStartSlowed: {
+    name: 'chain start 4×',
+    run: (browser, servers) => startLoad(browser, servers.chain, throttled, false),
+  },
+  bareShake: { name: 'bare shake 4×', run: bareRun },
+  appSkip: {
+    name: 'app "Skip" 4×',
+    run: (browser, servers) =>
+      changeRun(browser, servers.app, {
+        control: (page) => page.getByText('Skip', { exact: true }),
+        opened: 'Register',
+      }),
+  },
+  appHowTo: {
+    name: 'app How To Use 4×',
+    run: (browser, servers) =>
+      changeRun(browser, servers.app, {
+        control: (page) => page.getByTestId('HowToUse'),
+        opened: 'Follow the step to make the app work',
+        registered: true,
+      }),
+  },
+  navNext: {
+    name: 'nav "Next" 4×',
+    run: (browser, servers) =>
+      changeRun(browser, servers.nav, {
+        control: (page) => page.getByText('Next', { exact: true }),
+        opened: 'Second screen',
+      }),
+  },
+} satisfies Record<string, Load>;
+
+/** One quantity of one load. */
+interface Side {
+  load: Load;
+  quantity: Quantity;
+}
+
+/** A second quantity shown beside a figure's medians, outside its ratio. */
+interface Beside {
+  quantity: Quantity;
+  show: (value: number) => string;
+}
+
+/** A row of the table: the app's quantity against a baseline's, paired run by run. */
+interface Figure {
+  figure: string;
+  project: Side;
+  baseline: Side;
+  /** The baseline's name in the table. */
+  baselineName: string;
+  show: (value: number) => string;
+  /** The highest median ratio that holds the goal. */
+  goal: number;
+  beside?: Beside;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** Start visible less the splash, against the chain baseline, which does the app's start-up steps and nothing else. */
+const startFigure = (when: string, app: Load, chain: Load, quantity: 'frame' | 'painted'): Figure => ({
+  figure: `Start visible − 2 s, ${when}`,
+  project: { load: app, quantity },
+  baseline: { load: chain, quantity },
+  baselineName: 'chain',
+  show: ms,
+  goal: 1.1,
+});
+
+/**
+ * The figures measured run by run, in the table's order. Each run takes them in this order, the
+ * app's load and its baseline's one after the other (which first flips every run); a load that
+ * an earlier figure of the run has taken is not taken again.
+ */
+const figures: readonly Figure[] = [
+  {
+    figure: 'Initial JS, gzip',
+    project: { load: loads.appPlain, quantity: 'js' },
+    baseline: { load: loads.navPlain, quantity: 'js' },
+    baselineName: 'nav',
+    show: kib,
+    goal: 1.2,
+  },
+  {
+    figure: 'First contentful paint, 1×',
+    project: { load: loads.appPlain, quantity: 'fcp' },
+    baseline: { load: loads.blankPlain, quantity: 'fcp' },
+    baselineName: 'blank',
+    show: ms,
+    goal: 1.5,
+  },
+  startFigure('4×, first frame', loads.appArmed, loads.chainStartSlowed, 'frame'),
+  startFigure('4×, painted', loads.appArmed, loads.chainStartSlowed, 'painted'),
+  startFigure('1×, first frame', loads.appStart, loads.chainStart, 'frame'),
+  startFigure('1×, painted', loads.appStart, loads.chainStart, 'painted'),
+  {
+    // What the loads had fetched by the time Start showed.
+    figure: 'Bytes to the Start switch, registered user, 1×',
+    project: { load: loads.appStart, quantity: 'bytes' },
+    baseline: { load: loads.chainStart, quantity: 'bytes' },
+    baselineName: 'chain',
+    show: kib,
+    goal: 1.2,
+    beside: { quantity: 'requests', show: (count) => `${count} requests` },
+  },
+  {
+    figure: 'Shake reading → alert POST, 4×',
+    project: { load: loads.appArmed, quantity: 'shake' },
+    baseline: { load: loads.bareShake, quantity: 'shake' },
+    baselineName: 'bare page',
+    show: ms,
+    goal: 1.2,
+  },
+  {
+    // Tap to the first frame of the opened screen.
+    figure: 'Screen change, "Skip" → form drawn, 4×',
+    project: { load: loads.appSkip, quantity: 'change' },
+    baseline: { load: loads.navNext, quantity: 'change' },
+    baselineName: 'nav',
+    show: ms,
+    goal: 1.2,
+  },
+  {
+    figure: 'Screen change, arrow → How To Use drawn, 4×',
+    project: { load: loads.appHowTo, quantity: 'change' },
+    baseline: { load: loads.navNext, quantity: 'change' },
+    baselineName: 'nav',
+    show: ms,
+    goal: 1.2,
+  },
+];
+
+/** What each load measured, run by run; a failed load leaves its run's entry empty. */
+type Samples = Map<Load, Measured[]>;
+
 async function oneRun(browser: Browser, servers: Servers, run: number, samples: Samples): Promise<void> {
-  const appFirst = run % 2 === 0;
-  const unthrottled = [
-    async () => {
-      const app = await attempt('app load 1×', () => plainLoad(browser, servers.app.url));
-      samples.fcpApp[run] = app?.fcp;
-      samples.jsApp[run] = app?.js;
-      if (app) samples.scriptFiles.app = app.files;
-    },
-    async () => {
-      samples.fcpBlank[run] = (await attempt('blank load 1×', () => plainLoad(browser, servers.blank.url)))?.fcp;
-      const nav = await attempt('nav load 1×', () => plainLoad(browser, servers.nav.url));
-      samples.jsNav[run] = nav?.js;
-      if (nav) samples.scriptFiles.nav = nav.files;
-    },
-  ];
-  const startUp = [
-    async () => {
-      const app = await attempt('app start 1×', () => startLoad(browser, servers.app, 1, true));
-      samples.startFrameApp1[run] = app?.start.frame;
-      samples.startPaintedApp1[run] = app?.start.painted;
-      samples.bytesApp[run] = app?.fetched?.bytes;
-      samples.requestsApp[run] = app?.fetched?.requests;
-    },
-    async () => {
-      const chain = await attempt('chain start 1×', () => startLoad(browser, servers.chain, 1, true));
-      samples.startFrameChain1[run] = chain?.start.frame;
-      samples.startPaintedChain1[run] = chain?.start.painted;
-      samples.bytesChain[run] = chain?.fetched?.bytes;
-      samples.requestsChain[run] = chain?.fetched?.requests;
-    },
-  ];
-  const slowed = [
-    async () => {
-      const app = await attempt('app armed 4×', () => appArmedRun(browser, servers));
-      samples.startFrameApp4[run] = app?.start.frame;
-      samples.startPaintedApp4[run] = app?.start.painted;
-      samples.shakeApp[run] = app?.shake;
-    },
-    async () => {
-      const chain = await attempt('chain start 4×', () => startLoad(browser, servers.chain, throttled, false));
-      samples.startFrameChain4[run] = chain?.start.frame;
-      samples.startPaintedChain4[run] = chain?.start.painted;
-      samples.shakeBare[run] = await attempt('bare shake 4×', () => bareRun(browser, servers));
-    },
-  ];
-  const changes = [
-    async () => {
-      samples.changeSkipApp[run] = await attempt('app "Skip" 4×', () => changeRun(browser, servers.app, skipToForm));
-      samples.changeHowToApp[run] = await attempt('app How To Use 4×', () =>
-        changeRun(browser, servers.app, arrowToHowTo),
-      );
-    },
-    async () => {
-      samples.changeNav[run] = await attempt('nav "Next" 4×', () => changeRun(browser, servers.nav, navNext));
-    },
-  ];
-  for (const group of [unthrottled, startUp, slowed, changes]) {
-    for (const step of appFirst ? group : [...group].reverse()) await step();
+  const taken = new Set<Load>();
+  for (const { project, baseline } of figures) {
+    for (const { load } of run % 2 === 0 ? [project, baseline] : [baseline, project]) {
+      if (taken.has(load)) continue;
+      taken.add(load);
+      const measured = await attempt(load.name, () => load.run(browser, servers));
+      const runs = samples.get(load) ?? [];
+      if (measured) runs[run] = measured;
+      samples.set(load, runs);
+    }
   }
 }
 
-const noSamples = (): Samples => ({
-  jsApp: [],
-  jsNav: [],
-  fcpApp: [],
-  fcpBlank: [],
-  startFrameApp4: [],
-  startPaintedApp4: [],
-  startFrameChain4: [],
-  startPaintedChain4: [],
-  startFrameApp1: [],
-  startPaintedApp1: [],
-  startFrameChain1: [],
-  startPaintedChain1: [],
-  bytesApp: [],
-  bytesChain: [],
-  requestsApp: [],
-  requestsChain: [],
-  shakeApp: [],
-  shakeBare: [],
-  changeSkipApp: [],
-  changeHowToApp: [],
-  changeNav: [],
-  scriptFiles: {},
-});
+/** A side's quantity in each run, undefined where it was not measured. */
+function valuesOf(samples: Samples, runs: number, load: Load, quantity: Quantity): (number | undefined)[] {
+  const measured = samples.get(load) ?? [];
+  return Array.from({ length: runs }, (_, run) => measured[run]?.[quantity]);
+}
 
 interface Row {
   figure: string;
@@ -366,53 +420,28 @@ interface Row {
 
 const present = (values: (number | undefined)[]) => values.filter((value): value is number => value !== undefined);
 
-/** A second quantity shown beside a row's medians, outside its ratio. */
-interface Beside {
-  project: (number | undefined)[];
-  baseline: (number | undefined)[];
-  show: (value: number) => string;
-}
-
 function ratioRow(
-  figure: string,
-  project: (number | undefined)[],
-  baseline: (number | undefined)[],
-  show: (value: number) => string,
-  baselineName: string,
-  goal: number,
-  beside?: Beside,
+  { figure, project, baseline, baselineName, show, goal, beside }: Figure,
+  samples: Samples,
+  runs: number,
 ): Row {
-  const ratios = pairedRatios(project, baseline);
-  const med = (values: (number | undefined)[], besideValues: (number | undefined)[] = []) => {
-    const list = present(values);
+  const values = (side: Side, quantity = side.quantity) => valuesOf(samples, runs, side.load, quantity);
+  const ratios = pairedRatios(values(project), values(baseline));
+  const med = (side: Side) => {
+    const list = present(values(side));
     if (!list.length) return 'not measured';
-    const also = present(besideValues);
+    const also = beside ? present(values(side, beside.quantity)) : [];
     const extra = beside && also.length ? `, ${beside.show(median(also))}` : '';
     return `${show(median(list))}${extra} (n=${list.length})`;
   };
   const verdict = ratios.length ? (median(ratios) <= goal ? 'held' : 'not held') : 'not measured';
   return {
     figure,
-    project: med(project, beside?.project),
-    baseline: `${baselineName}: ${med(baseline, beside?.baseline)}`,
+    project: med(project),
+    baseline: `${baselineName}: ${med(baseline)}`,
     ratio: formatRatio(ratios),
     goal: `≤ ${goal}×: ${verdict}`,
   };
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-
-/** Against the chain baseline, which does the app's start-up steps and nothing else. */
-function startRows(samples: Samples): Row[] {
-  const pairs = [
-    ['4×, first frame', samples.startFrameApp4, samples.startFrameChain4],
-    ['4×, painted', samples.startPaintedApp4, samples.startPaintedChain4],
-    ['1×, first frame', samples.startFrameApp1, samples.startFrameChain1],
-    ['1×, painted', samples.startPaintedApp1, samples.startPaintedChain1],
-  ] as const;
-  return pairs.map(([when, app, chain]) => ratioRow(`Start visible − 2 s, ${when}`, app, chain, ms, 'chain', 1.1));
 }
 
 /** One build each, so one ratio: the goal is on the app less its ads SDK, the whole bundle's ratio beside it. */
@@ -586,9 +615,9 @@ async function main(args: Args): Promise<void> {
     );
     console.log(`Chromium: ${browser.version()} (${chromiumPath}), headless, ${phoneLabel}.`);
     console.log('Warm-up load of each page (not counted) …');
-    await oneRun(browser, servers, 0, noSamples());
+    await oneRun(browser, servers, 0, new Map());
 
-    const samples = noSamples();
+    const samples: Samples = new Map();
     for (let run = 0; run < args.runs; run++) {
       const startedAt = performance.now();
       await oneRun(browser, servers, run, samples);
@@ -597,32 +626,7 @@ async function main(args: Args): Promise<void> {
     const soaked = args.soak ? await runSoak(browser, servers, args.soakMinutes) : undefined;
 
     const rows: Row[] = [
-      ratioRow('Initial JS, gzip', samples.jsApp, samples.jsNav, kib, 'nav', 1.2),
-      ratioRow('First contentful paint, 1×', samples.fcpApp, samples.fcpBlank, ms, 'blank', 1.5),
-      ...startRows(samples),
-      ratioRow(
-        'Bytes to the Start switch, registered user, 1×',
-        samples.bytesApp,
-        samples.bytesChain,
-        kib,
-        'chain',
-        1.2,
-        {
-          project: samples.requestsApp,
-          baseline: samples.requestsChain,
-          show: (count) => `${count} requests`,
-        },
-      ),
-      ratioRow('Shake reading → alert POST, 4×', samples.shakeApp, samples.shakeBare, ms, 'bare page', 1.2),
-      ratioRow('Screen change, "Skip" → form drawn, 4×', samples.changeSkipApp, samples.changeNav, ms, 'nav', 1.2),
-      ratioRow(
-        'Screen change, arrow → How To Use drawn, 4×',
-        samples.changeHowToApp,
-        samples.changeNav,
-        ms,
-        'nav',
-        1.2,
-      ),
+      ...figures.map((figure) => ratioRow(figure, samples, args.runs)),
       androidRow(android),
       ...soakRows(soaked),
     ];
@@ -633,8 +637,10 @@ async function main(args: Args): Promise<void> {
         rows.map((row) => [row.figure, row.project, row.baseline, row.ratio, row.goal]),
       ),
     );
-    const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
-    console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
+    const files = (load: Load) => `${present(valuesOf(samples, args.runs, load, 'files')).at(-1) ?? '?'} file(s)`;
+    console.log(
+      `\nInitial JS: the app's ${files(loads.appPlain)}, nav's ${files(loads.navPlain)}, each gzipped at level 9 on its own.`,
+    );
     console.log(
       `Android: the Hermes bundles of \`expo export --platform android\`, gzipped at level 9. The ads SDK's share is ` +
         `the whole app's bundle less the bundle of the same app whose ads adapter is its web twin: ` +
@@ -655,7 +661,19 @@ async function main(args: Args): Promise<void> {
       console.log(`\nNot every load could be measured:\n${problems.map((line) => `  - ${line}`).join('\n')}`);
     fs.mkdirSync(outDir, { recursive: true });
     const resultFile = path.join(outDir, 'last-run.json');
-    fs.writeFileSync(resultFile, JSON.stringify({ args, samples, soak: soaked ?? null, problems }, null, 2) + '\n');
+    const measured = Object.fromEntries(
+      figures.map((figure) => [
+        figure.figure,
+        {
+          project: valuesOf(samples, args.runs, figure.project.load, figure.project.quantity),
+          baseline: valuesOf(samples, args.runs, figure.baseline.load, figure.baseline.quantity),
+        },
+      ]),
+    );
+    fs.writeFileSync(
+      resultFile,
+      JSON.stringify({ args, samples: measured, soak: soaked ?? null, problems }, null, 2) + '\n',
+    );
     console.log(
       `\nRaw samples: ${path.relative(repoRoot, resultFile)}. A measurement on this machine, not a test: the exit code is 0 either way.`,
     );

@@ -1,5 +1,5 @@
 /**
- * npm run test:e2e: builds the web app, then runs e2e/*.test.ts side by side with node's test
+ * npm run test:e2e: builds the web app, then runs every *.test.ts under e2e/ side by side with node's test
  * runner, each file in a process of its own with a server of its own, which serves a copy of the
  * build made for its port (e2e/servedBuild.ts).
  */
@@ -60,14 +60,15 @@ async function main(): Promise<number> {
   const chromiumPath = findChromium();
   if (!chromiumPath) return missingBrowser();
 
+  // A test file that grew into a folder of its parts (e2e/faults/) keeps its test file there.
   const files = fs
-    .readdirSync(e2eDir)
+    .readdirSync(e2eDir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.test.ts'))
     .filter((name) => parts.every((part) => name.includes(part)))
     .sort()
     .map((name) => path.join('e2e', name));
   if (files.length === 0) {
-    console.error('No browser tests (e2e/*.test.ts) found.');
+    console.error('No browser tests (e2e/**/*.test.ts) found.');
     return 1;
   }
 
@@ -116,7 +117,14 @@ interface FileResult {
 
 /** Runs one test file in a process of its own; its report is printed whole once it has finished. */
 async function runFile(file: string, builtFor: string, chromiumPath: string): Promise<FileResult> {
-  const tapFile = path.join(artifacts, `${path.basename(file, '.test.ts')}.tap`);
+  const tapFile = path.join(
+    artifacts,
+    `${path
+      .relative('e2e', file)
+      .replace(/\.test\.ts$/, '')
+      .split(path.sep)
+      .join('-')}.tap`,
+  );
   fs.rmSync(tapFile, { force: true });
   const output: Buffer[] = [];
   const code = await new Promise<number>((resolve, reject) => {

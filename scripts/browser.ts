@@ -92,7 +92,7 @@ export function accelerationSetter(cdp: CDPSession): (reading: Reading) => Promi
       .then(() => undefined);
 }
 
-export const chromiumArgs = [
+const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -145,7 +145,7 @@ export interface Reading {
 /** A phone lying still, face up. */
 export const atRest: Reading = { x: 0, y: 0, z: 9.80665 };
 
-export interface ShakeOptions {
+interface ShakeOptions {
   /** The reading at the peak; about 7 g along y by default (the app counts more than 5.7 g). */
   peak?: Reading;
   /** How long the page sees the peak, from the first devicemotion event that carries it. */

@@ -2,7 +2,7 @@ import { Image, type ImageResizeMode } from 'react-native';
 
 import type { PictureFit, PictureProps } from './pictureProps';
 
-export type { PictureFit, PictureProps } from './pictureProps';
+export type { PictureProps } from './pictureProps';
 
 /** react-native-web's "center" shrinks an image to fit its box and never enlarges it. */
 const resizeModes: Record<PictureFit, ImageResizeMode> = {

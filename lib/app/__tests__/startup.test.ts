@@ -106,17 +106,18 @@ describe('the service client the app is built with', () => {
   it('goes over expo/fetch on Android, never the global fetch', async () => {
     const expoFetch = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch').fetch;
     expoFetch.mockResolvedValue(fakeResponse({ body: '{"Success":"true"}' }));
-    const globalFetch = jest.spyOn(globalThis, 'fetch');
+    // Over the preset's stub of the global fetch the request would end only at the test's time
+    // limit; rejecting at once makes a slip fail on the assertion that names it.
+    const globalFetch = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('the global fetch was used'));
     const { services } = createAppParts(testSettings, registered, noPreloads);
 
-    await expect(services.service.post(scripts.checkStatus, [['emcontact', '5550101']])).resolves.toEqual({
-      Success: 'true',
-    });
+    const reply = await services.service.post(scripts.checkStatus, [['emcontact', '5550101']]).catch(String);
+    expect(globalFetch).not.toHaveBeenCalled();
     expect(expoFetch).toHaveBeenCalledWith(
       'https://service.test/OrvelDastryApp/checkStatus.php',
       expect.objectContaining({ method: 'POST', redirect: 'manual' }),
     );
-    expect(globalFetch).not.toHaveBeenCalled();
+    expect(reply).toEqual({ Success: 'true' });
   });
 
   it.each([

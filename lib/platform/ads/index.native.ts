@@ -7,7 +7,7 @@ import mobileAds, {
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from './types';
 
 /** What the adapter needs of the Google Mobile Ads SDK; the SDK itself in the app. */
-export interface AdsSdk {
+interface AdsSdk {
   readonly gatherConsent: () => Promise<{ readonly canRequestAds: boolean }>;
   readonly initialize: () => Promise<unknown>;
   readonly createInterstitial: (adUnitId: string) => SdkInterstitialAd;

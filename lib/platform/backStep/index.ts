@@ -12,57 +12,76 @@ const MARK = 'orvelBackStep';
 
 type MarkedState = Record<string, unknown> & { id?: unknown; [MARK]?: 'open' | 'spent' };
 
-const currentState = (): MarkedState => (window.history.state as MarkedState | null) ?? {};
-
-let spentId: unknown;
-let onSpent = false;
-let passingOver = false;
-
-function onHistoryMove(): void {
-  const state = currentState();
-  const cameFromSpent = onSpent;
-  onSpent = state[MARK] === 'spent';
-  const passedOver = passingOver;
-  passingOver = false;
-  if (onSpent || (!passedOver && cameFromSpent && state[MARK] === undefined && state.id === spentId)) {
-    passingOver = true;
-    window.history.back();
-  }
+/** What the steps need of the page: its history and its popstate events. */
+export interface HistoryPage {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
 }
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', onHistoryMove);
-}
+/**
+ * The steps of one page's history. Every history move is watched from the start: an entry spent
+ * before a reload is still passed over after it.
+ */
+export function historyBackStep(page: HistoryPage): BackStep {
+  const { history } = page;
+  const currentState = (): MarkedState => (history.state as MarkedState | null) ?? {};
 
-export const backStep = {
-  push(onBack) {
+  /** The id of the entry the last spent step copied. */
+  let spentId: unknown;
+  /** The current entry is a spent step. */
+  let onSpent = false;
+  /** The move under way is one this page made to pass over a spent step. */
+  let passingOver = false;
+
+  const onHistoryMove = () => {
     const state = currentState();
-    if (state[MARK] === 'spent') {
-      window.history.replaceState({ ...state, [MARK]: 'open' }, '');
-    } else {
-      window.history.pushState({ ...state, [MARK]: 'open' }, '');
+    const cameFromSpent = onSpent;
+    onSpent = state[MARK] === 'spent';
+    const passedOver = passingOver;
+    passingOver = false;
+    // Back from a spent step lands on the entry it copied, which shows the same screen.
+    const leftSpentForItsOriginal = cameFromSpent && !passedOver && state[MARK] === undefined && state.id === spentId;
+    if (onSpent || leftSpentForItsOriginal) {
+      passingOver = true;
+      history.back();
     }
-    onSpent = false;
-    let active = true;
-    const stop = () => {
-      active = false;
-      window.removeEventListener('popstate', onPopState);
-    };
-    const onPopState = () => {
-      if (!active) return;
-      stop();
-      onBack();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      if (!active) return;
-      stop();
-      const now = currentState();
-      if (now[MARK] === 'open') {
-        window.history.replaceState({ ...now, [MARK]: 'spent' }, '');
-        spentId = now.id;
-        onSpent = true;
+  };
+  page.addEventListener('popstate', onHistoryMove);
+
+  return {
+    push(onBack) {
+      const state = currentState();
+      if (state[MARK] === 'spent') {
+        history.replaceState({ ...state, [MARK]: 'open' }, '');
+      } else {
+        history.pushState({ ...state, [MARK]: 'open' }, '');
       }
-    };
-  },
-} satisfies BackStep;
+      onSpent = false;
+      let active = true;
+      const stop = () => {
+        active = false;
+        page.removeEventListener('popstate', onPopState);
+      };
+      const onPopState = () => {
+        if (!active) return;
+        stop();
+        onBack();
+      };
+      page.addEventListener('popstate', onPopState);
+      return () => {
+        if (!active) return;
+        stop();
+        const now = currentState();
+        if (now[MARK] === 'open') {
+          history.replaceState({ ...now, [MARK]: 'spent' }, '');
+          spentId = now.id;
+          onSpent = true;
+        }
+      };
+    },
+  };
+}
+
+export const backStep: BackStep =
+  typeof window === 'undefined' ? { push: () => () => undefined } : historyBackStep(window);

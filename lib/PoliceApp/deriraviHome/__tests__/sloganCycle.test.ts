@@ -71,6 +71,13 @@ describe("Android's slogan word", () => {
     expect(changes).toEqual(twoRounds);
   });
 
+  it('leaves no timer behind once the screen has gone', () => {
+    const { unmount } = renderHook(() => useSloganWord());
+    act(() => jest.advanceTimersByTime(3500));
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['set back an hour half a second into Alert', 0, -HOUR],
     ['set forward an hour half a second into Alert', 0, HOUR],

@@ -1,0 +1,137 @@
+/** Alert rows: the armed home screen, a shake, and what comes back. */
+import assert from 'node:assert/strict';
+
+import type { AppPage } from '../../scripts/browser';
+import type { PeerRequest, Script } from '../hostilePeer';
+import { checkAlertRequest, networkOver, openHome, requestSummary, trackRequests, withPage } from './drive';
+import { alertFailed, alertScript, alertSent, harness, newTag } from './harness';
+import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForShown, type Shown } from './messages';
+import { describeShown, recorded } from './results';
+
+/** What a row's own steps get; `state` is what the row's `state` made for this run. */
+interface AlertContext<State = unknown> {
+  readonly app: AppPage;
+  readonly tag: string;
+  readonly state: State;
+  /** When the (first) shake was made, in ms since the epoch. */
+  shakeAt: number;
+  /** The alert requests of the row as the peer received them. */
+  alerts(): PeerRequest[];
+  /** What of the row reached the other origin (or the relay host). */
+  relayed(): PeerRequest[];
+  /** Adds a line to the table's "reached" column. */
+  note(line: string): void;
+}
+
+export interface AlertRow<State = unknown> {
+  fault: string;
+  /** Makes what the row's `drive` and `check` share within one run, such as a time or a watcher. */
+  state?(): State;
+  /** The outcome messages the user must see, in order. */
+  expect: readonly (typeof alertSent | typeof alertFailed)[];
+  /** The peer's answers to the row's alert requests. */
+  answers: Script;
+  /** How long the test waits for the last expected outcome after the shaking; 20 s by default. */
+  withinMs?: number;
+  /** The outcome must not show sooner than this after the alert reached the peer. */
+  notBeforeMs?: number;
+  /** Nor later than this (by the page's clock against the peer's). */
+  notAfterMs?: number;
+  /** Replaces the single shake. */
+  drive?(context: AlertContext<State>): Promise<void>;
+  /** Takes half a minute or so: started first, so the rest run beside it. */
+  slow?: boolean;
+  /** Further checks once the outcome is in; they note what they found before they assert. */
+  check?(context: AlertContext<State>, shown: Shown[]): Promise<void> | void;
+}
+
+/**
+ * A row whose steps share a state, typed as the row's `state` makes it. In the table it is a row
+ * like any other: the runner hands `drive` and `check` what that row's own `state` made.
+ */
+export const withState = <State>(row: AlertRow<State> & { state(): State }): AlertRow => row;
+
+export async function runAlertRow(row: AlertRow): Promise<void> {
+  const expected = row.expect.map((text) => `"${text}"`).join(' then ');
+  await recorded(`alert: ${row.fault}`, expected, async (result) => {
+    const tag = newTag();
+    const { peer, other } = harness();
+    peer.script(tag, alertScript, row.answers);
+    await withPage(
+      () => openHome(tag, { armed: true }),
+      async (app) => {
+        const notes: string[] = [];
+        const context: AlertContext = {
+          app,
+          tag,
+          state: row.state?.(),
+          shakeAt: Date.now(),
+          alerts: () => peer.requestsFor(tag, alertScript),
+          relayed: () => other.requestsFor(tag),
+          note: (line) => {
+            notes.push(line);
+            result.reached = [requestSummary(context.alerts()), ...notes].join('; ');
+          },
+        };
+        const pageRequests = trackRequests(app);
+        let shown: Shown[] = [];
+        try {
+          context.shakeAt = Date.now();
+          if (row.drive) await row.drive(context);
+          else await app.shake();
+          shown = await waitForShown(
+            app,
+            (seen) => outcomesOf(seen).length >= row.expect.length,
+            row.withinMs ?? 20_000,
+          );
+          const last = outcomesOf(shown).at(row.expect.length - 1);
+          if (last !== undefined) {
+            // Nothing the back end sends can reach the app once every exchange of the row is over,
+            // and whatever the app shows while the outcome's snack bar is up waits behind it and
+            // shows as it goes: past that, nothing more of the shake is left to see.
+            await networkOver(app, () => [...context.alerts(), ...context.relayed()], pageRequests);
+            await snackbarGone(app, last.text);
+            shown = await shownMessages(app);
+          }
+        } finally {
+          const outcomes = outcomesOf(shown).map((entry) => entry.text);
+          const firstAlert = context.alerts()[0];
+          result.seen = describeShown(snackbars(shown), firstAlert?.receivedAt ?? context.shakeAt);
+          result.lost = outcomes.length === 0;
+          result.falseSuccess = outcomes.some((text, at) => text === alertSent && row.expect[at] !== alertSent);
+          result.reached = [requestSummary(context.alerts()), ...notes].join('; ');
+        }
+
+        // The row's own checks run first, so the table has what they found even when the outcome is wrong.
+        let checkFailure: unknown;
+        try {
+          await row.check?.(context, shown);
+        } catch (error) {
+          checkFailure = error ?? new Error('the check failed');
+        }
+        const outcomes = outcomesOf(shown);
+        assert.deepEqual(
+          outcomes.map((entry) => entry.text),
+          row.expect,
+          `the user was told ${describeShown(snackbars(shown), context.shakeAt)}`,
+        );
+        checkAlertRequest(tag, context.alerts()[0]);
+        const firstAlert = context.alerts()[0];
+        const after = (outcomes[0]?.at ?? 0) - (firstAlert?.receivedAt ?? 0);
+        if (row.notBeforeMs !== undefined) {
+          assert.ok(after >= row.notBeforeMs, `the outcome came ${after} ms after the request, before the time limit`);
+        }
+        if (row.notAfterMs !== undefined) {
+          assert.ok(
+            after <= row.notAfterMs,
+            `the outcome came ${after} ms after the request, well past the time limit`,
+          );
+        }
+        const successes = row.expect.filter((text) => text === alertSent).length;
+        assert.equal(app.vibrations.length, 1 + successes, 'one vibration for Start and one per recorded alert');
+        if (checkFailure !== undefined) throw checkFailure;
+        assert.deepEqual(app.pageErrors.map(String), []);
+      },
+    );
+  });
+}

@@ -1,0 +1,68 @@
+/** What the user is shown: every snack bar and banner as it appears, with the page's clock. */
+import type { AppPage } from '../../scripts/browser';
+import { alertFailed, alertSent, sleep } from './harness';
+
+export interface Shown {
+  kind: 'Snackbar' | 'Banner';
+  text: string;
+  at: number;
+}
+type ShownWindow = Window & { __faultShown?: Shown[] };
+
+/** Starts recording snack bars and banners in the current document. */
+export async function watchMessages(app: AppPage): Promise<void> {
+  await app.page.evaluate(() => {
+    const page = window as ShownWindow;
+    if (page.__faultShown) return;
+    const shown: Shown[] = [];
+    page.__faultShown = shown;
+    const lastText = new WeakMap<Element, string>();
+    const scan = () => {
+      for (const kind of ['Snackbar', 'Banner'] as const) {
+        for (const element of Array.from(document.querySelectorAll(`[data-testid="${kind}"]`))) {
+          const text = element.textContent ?? '';
+          if (lastText.get(element) === text) continue;
+          lastText.set(element, text);
+          shown.push({ kind, text, at: Date.now() });
+        }
+      }
+    };
+    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, characterData: true });
+    scan();
+  });
+}
+
+export async function shownMessages(app: AppPage): Promise<Shown[]> {
+  return app.page.evaluate(() => (window as ShownWindow).__faultShown ?? []);
+}
+
+/** Polls the record until `done` holds or the time is up; returns the record either way. */
+export async function waitForShown(
+  app: AppPage,
+  done: (shown: Shown[]) => boolean,
+  timeoutMs: number,
+): Promise<Shown[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const shown = await shownMessages(app);
+    if (done(shown) || Date.now() >= deadline) return shown;
+    await sleep(100);
+  }
+}
+
+/** Resolves once no snack bar shows `text`; the queue then shows whatever waited behind it. */
+export async function snackbarGone(app: AppPage, text: string): Promise<void> {
+  await app.page.waitForFunction(
+    (gone) =>
+      !Array.from(document.querySelectorAll('[data-testid="Snackbar"]')).some(
+        (element) => element.textContent === gone,
+      ),
+    text,
+    { timeout: 20_000, polling: 50 },
+  );
+}
+
+export const snackbars = (shown: Shown[]) => shown.filter((entry) => entry.kind === 'Snackbar');
+export const banners = (shown: Shown[]) => shown.filter((entry) => entry.kind === 'Banner');
+export const outcomesOf = (shown: Shown[]) =>
+  snackbars(shown).filter((entry) => entry.text === alertSent || entry.text === alertFailed);

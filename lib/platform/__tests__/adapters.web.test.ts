@@ -1,0 +1,66 @@
+import type { ScrollView } from 'react-native';
+
+import { accelerometer } from '../accelerometer';
+import { suspendScrollSnap } from '../scrollSnap';
+import { urlLauncher } from '../urlLauncher';
+
+/** A devicemotion event as the browser sends it, whatever its reading holds. */
+function motion(reading: Record<'x' | 'y' | 'z', unknown> | null): Event {
+  const event = new Event('devicemotion');
+  Object.defineProperty(event, 'accelerationIncludingGravity', { value: reading });
+  return event;
+}
+
+describe("the browser's accelerometer", () => {
+  it('delivers each reading as it comes, in m/s², until stopped', () => {
+    const readings: number[][] = [];
+    const stop = accelerometer.listen((...axes) => readings.push(axes));
+    window.dispatchEvent(motion({ x: 0.1, y: 68, z: 9.80665 }));
+    stop();
+    window.dispatchEvent(motion({ x: 1, y: 2, z: 3 }));
+    expect(readings).toEqual([[0.1, 68, 9.80665]]);
+  });
+
+  it.each([
+    { name: 'no reading at all', reading: null },
+    { name: 'an axis missing', reading: { x: null, y: 0, z: 9.8 } },
+    { name: 'an infinite axis', reading: { x: Number.POSITIVE_INFINITY, y: 0, z: 9.8 } },
+    { name: 'an axis that is not a number', reading: { x: 0, y: Number.NaN, z: 9.8 } },
+    { name: 'a numeric string', reading: { x: 0, y: 0, z: '70' } },
+  ])('drops a reading with $name', ({ reading }) => {
+    const onReading = jest.fn();
+    const stop = accelerometer.listen(onReading);
+    window.dispatchEvent(motion(reading));
+    stop();
+    expect(onReading).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's URL launcher", () => {
+  it('opens the address in a new tab that gets no handle on the page and no referrer', async () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    await urlLauncher.open('https://service.test/delete?name=Ann');
+    expect(open).toHaveBeenCalledWith('https://service.test/delete?name=Ann', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});
+
+describe("the browser's scroll snapping", () => {
+  const scrollViewOf = (node: unknown) => ({ getScrollableNode: () => node }) as unknown as ScrollView;
+
+  it('is off while a scripted move runs and back as it was afterwards', () => {
+    const node = document.createElement('div');
+    node.style.scrollSnapType = 'x mandatory';
+    const resume = suspendScrollSnap(scrollViewOf(node));
+    expect(node.style.scrollSnapType).toBe('none');
+    resume();
+    expect(node.style.scrollSnapType).toBe('x mandatory');
+  });
+
+  it.each([
+    { name: 'no scroll view', scrollView: null },
+    { name: 'a scroll view whose node is no page element', scrollView: scrollViewOf({}) },
+  ])('is left alone with $name', ({ scrollView }) => {
+    expect(() => suspendScrollSnap(scrollView)()).not.toThrow();
+  });
+});
