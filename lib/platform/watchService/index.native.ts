@@ -3,7 +3,7 @@ import BackgroundService from 'react-native-background-actions';
 import type { WatchService, WatchServiceStart } from './types';
 
 /** What the service needs of react-native-background-actions; the library itself in the app. */
-export type BackgroundActions = Pick<typeof BackgroundService, 'start' | 'stop' | 'updateNotification'>;
+type BackgroundActions = Pick<typeof BackgroundService, 'start' | 'stop' | 'updateNotification'>;
 
 /**
  * The library resolves its start once Android has been asked; the service then calls
