@@ -37,6 +37,7 @@ import {
   type BenchPage,
   type StartSeen,
 } from './pages';
+import { phasesTable } from './phases';
 import { soak, type SoakResult } from './soak';
 import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
 
@@ -633,6 +634,7 @@ async function main(args: Args): Promise<void> {
         rows.map((row) => [row.figure, row.project, row.baseline, row.ratio, row.goal]),
       ),
     );
+    console.log(`\n${await phasesTable(browser, servers, args.runs)}`);
     const files = (name: string) => `${samples.scriptFiles[name] ?? '?'} file(s)`;
     console.log(`\nInitial JS: the app's ${files('app')}, nav's ${files('nav')}, each gzipped at level 9 on its own.`);
     console.log(
