@@ -76,6 +76,9 @@ export function main(registered: RegisteredServices): void {
     document.documentElement.lang = APP_LOCALE;
   }
   const parts = createAppParts(settings, registered, screenPreloader);
+  // The splash's read of the stored profile begins before the first render; the splash opens the
+  // same shared store and meets a failure there.
+  parts.services.keyValueStore.open().catch(() => undefined);
   registerRootComponent(() => <MyApp parts={parts} />);
   parts.services.ads.initialize().catch(() => undefined);
 }
