@@ -48,6 +48,7 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
       }
     },
   };
+  let opened = false;
   const keyValueStore = {
     async open() {
       control.opens += 1;
@@ -58,8 +59,10 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
       if (control.failOpen) {
         throw new StoreError('store cannot be opened');
       }
+      opened = true;
       return store;
     },
+    readNow: () => (opened ? store : undefined),
   } satisfies KeyValueStore;
   return { keyValueStore, entries, writes, control };
 }

@@ -80,6 +80,7 @@ class SharedStore implements OpenedStore {
 
 export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
   let opening: Promise<OpenedStore> | undefined;
+  let opened: OpenedStore | undefined;
   const load = async (): Promise<OpenedStore> => {
     let pairs;
     try {
@@ -93,7 +94,8 @@ export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
         entries.set(key, value);
       }
     }
-    return new SharedStore(backend, entries);
+    opened = new SharedStore(backend, entries);
+    return opened;
   };
   return {
     open() {
@@ -105,6 +107,7 @@ export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
       }
       return opening;
     },
+    readNow: () => opened,
   };
 }
 
