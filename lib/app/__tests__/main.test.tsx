@@ -53,7 +53,7 @@ it("begins the splash's read of the store before the interface starts", async ()
   const order: string[] = [];
   const { keyValueStore } = fakeKeyValueStore();
   mockRegisterRootComponent.mockImplementation(() => order.push('ui'));
-  jest.spyOn(ads, 'initialize').mockResolvedValue(undefined);
+  jest.spyOn(ads, 'initialize').mockRejectedValue(new Error('no network'));
   main({
     ...registered(),
     keyValueStore: { open: () => (order.push('store'), keyValueStore.open()) },
