@@ -11,13 +11,12 @@ import { Picture } from '../../components/picture';
 import { switchKeys } from '../../components/keys';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { loadFonts } from '../../app/fonts';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
 import { colors, spacing, typeScale } from '../../theme';
-import { HomeDrawer } from './drawer';
-import { Decoration } from './decoration';
-import { RotatingWord } from './rotatingWord';
+import { Decoration, HomeDrawer, RotatingWord } from './extras';
 import { sloganStyles } from './slogan';
 import { _DeriraviHomeState, accountStatus } from './state';
 
@@ -140,6 +139,10 @@ const Header = memo(function Header({
 
 /** `moving`: the words and the picture are drawn; until then their places are kept empty. */
 const Slogan = memo(function Slogan({ moving }: { moving: boolean }) {
+  // Only the words are in "Horizon": the font is fetched with them, after Start.
+  useEffect(() => {
+    if (moving) loadFonts();
+  }, [moving]);
   return (
     <View style={styles.slogan}>
       <Text style={styles.be}>Be</Text>
