@@ -68,7 +68,7 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
 }
 
 export function fakeNavigator(depth = 1) {
-  const calls: ({ op: 'push' | 'replace'; route: Route } | { op: 'pop' })[] = [];
+  const calls: ({ op: 'push' | 'replace' | 'preload'; route: Route } | { op: 'pop' })[] = [];
   const navigator = {
     push: (route) => {
       calls.push({ op: 'push', route });
@@ -80,6 +80,7 @@ export function fakeNavigator(depth = 1) {
       depth -= 1;
     },
     canPop: () => depth > 1,
+    preload: (route) => calls.push({ op: 'preload', route }),
   } satisfies Navigator;
   return { navigator, calls };
 }

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useStackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { colors, readableWidth, spacing, typeScale } from '../../theme';
@@ -46,13 +46,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationForm'>;
 
 export function RegistrationForm({ navigation }: Props) {
   const services = useServices();
+  // The form may be drawn ahead, while the introduction shows.
+  const navigator = useStackNavigator(navigation);
   const state = useScreenState(
     () =>
       new _RegistrationFormState({
         banner: services.banner,
         service: services.service,
         keyValueStore: services.keyValueStore,
-        navigator: stackNavigator(navigation),
+        navigator,
         log: services.log,
       }),
   );
