@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -64,6 +64,21 @@ export function RegistrationForm({ navigation }: Props) {
     [progressDialogOpen, services, state],
   );
 
+  return <FormContent state={state} progressDialogOpen={progressDialogOpen} />;
+}
+
+/**
+ * The form itself draws again only when the dialog opens or closes: the fields keep what is
+ * typed, and a form drawn ahead is not drawn afresh when "Skip" shows it with its real
+ * navigation object.
+ */
+const FormContent = memo(function FormContent({
+  state,
+  progressDialogOpen,
+}: {
+  state: _RegistrationFormState;
+  progressDialogOpen: boolean;
+}) {
   return (
     <LinearGradient
       colors={[colors.brand, colors.brandLight]}
@@ -115,7 +130,7 @@ export function RegistrationForm({ navigation }: Props) {
       />
     </LinearGradient>
   );
-}
+});
 
 const LOGO_SIZE = 64;
 const CONTENT_PADDING = spacing.lg;
