@@ -37,6 +37,7 @@ import {
   type BenchPage,
   type StartSeen,
 } from './pages';
+import { phasesTable } from './phases';
 import { soak, type SoakResult } from './soak';
 import { formatRatio, median, pairedRatios, renderTable, spread } from './stats';
 
@@ -637,6 +638,7 @@ async function main(args: Args): Promise<void> {
         rows.map((row) => [row.figure, row.project, row.baseline, row.ratio, row.goal]),
       ),
     );
+    console.log(`\n${await phasesTable(browser, servers, args.runs)}`);
     const files = (load: Load) => `${present(valuesOf(samples, args.runs, load, 'files')).at(-1) ?? '?'} file(s)`;
     console.log(
       `\nInitial JS: the app's ${files(loads.appPlain)}, nav's ${files(loads.navPlain)}, each gzipped at level 9 on its own.`,

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
@@ -14,7 +13,6 @@ import { laterScreens, screenPreloader } from './screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { SnackbarHost } from './components/snackbar';
-import { loadFonts } from './app/fonts';
 import { colors, navigationTheme, spacing, typeScale } from './theme';
 
 /** The only locale the app speaks, whatever the phone's language. */
@@ -24,7 +22,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;
-  useEffect(loadFonts, []);
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
@@ -76,6 +73,9 @@ export function main(registered: RegisteredServices): void {
     document.documentElement.lang = APP_LOCALE;
   }
   const parts = createAppParts(settings, registered, screenPreloader);
+  // The splash's read of the stored profile begins before the first render; the splash opens the
+  // same shared store and meets a failure there.
+  parts.services.keyValueStore.open().catch(() => undefined);
   registerRootComponent(() => <MyApp parts={parts} />);
   parts.services.ads.initialize().catch(() => undefined);
 }

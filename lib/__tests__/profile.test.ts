@@ -317,6 +317,18 @@ describe('the shared key-value store', () => {
     await writing;
   });
 
+  it('gives the store without waiting only once a read has finished', async () => {
+    const { backend, control } = mapBackend(new Map([['user_id', '3']]));
+    control.failLoads = 1;
+    const keyValueStore = sharedKeyValueStore(backend);
+    await expect(keyValueStore.open()).rejects.toThrow('disk unavailable');
+    expect(keyValueStore.readNow?.()).toBeUndefined();
+    const opening = keyValueStore.open();
+    expect(keyValueStore.readNow?.()).toBeUndefined();
+    const store = await opening;
+    expect(keyValueStore.readNow?.()).toBe(store);
+  });
+
   it('tries a failed open afresh on the next open', async () => {
     const { backend, control } = mapBackend(new Map([['user_id', '3']]));
     control.failLoads = 1;

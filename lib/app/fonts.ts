@@ -2,7 +2,7 @@ import { diagnostic } from './log';
 
 /**
  * Screens draw at once; text in "Horizon" falls back to the default font until it has loaded.
- * The font loader's code comes after the first screen is up, and the font's arrival redraws no
+ * The home screen asks for it as it draws the words set in it; the font's arrival redraws no
  * screen.
  */
 export function loadFonts(): void {

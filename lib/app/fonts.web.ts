@@ -2,8 +2,7 @@ import { diagnostic } from './log';
 
 /**
  * The page's own @font-face rule (public/index.html) names "Horizon", and the browser swaps it in
- * whenever it arrives. Asked for here, while the first screen shows, it is in by the time a
- * screen draws text in it, as it was when a font loader fetched it.
+ * whenever it arrives. The home screen asks for it as it draws the words set in it, after Start.
  */
 export function loadFonts(): void {
   document.fonts

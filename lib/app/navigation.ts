@@ -1,4 +1,11 @@
-import { StackActions, getPathFromState, type LinkingOptions, type NavigationProp } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationProp,
+} from '@react-navigation/native';
 
 /** Every screen of the app and the values it is opened with. */
 export type RootStackParamList = {
@@ -35,14 +42,42 @@ export interface Navigator {
   pop(): void;
   /** Whether a screen lies beneath the current top of the stack. */
   canPop(): boolean;
+  /** Draws the screen ahead, out of sight; the next push of it shows that one. */
+  preload(route: Route): void;
 }
 
-export function stackNavigator(navigation: NavigationProp<RootStackParamList>): Navigator {
+type StackNavigation = NavigationProp<RootStackParamList>;
+
+/** `navigation` may be a getter of the screen's navigation object as it is at the time of each step. */
+export function stackNavigator(navigation: StackNavigation | (() => StackNavigation)): Navigator {
+  const now = typeof navigation === 'function' ? navigation : () => navigation;
   return {
-    push: (route) => navigation.dispatch(StackActions.push(route.name, route.params)),
-    replace: (route) => navigation.dispatch(StackActions.replace(route.name, route.params)),
-    pop: () => navigation.dispatch(StackActions.pop()),
-    canPop: () => navigation.canGoBack(),
+    push: (route) => now().dispatch(StackActions.push(route.name, route.params)),
+    replace: (route) => now().dispatch(StackActions.replace(route.name, route.params)),
+    pop: () => now().dispatch(StackActions.pop()),
+    canPop: () => now().canGoBack(),
+    preload: (route) => now().dispatch(CommonActions.preload(route.name, route.params)),
+  };
+}
+
+/**
+ * The navigator of a screen that may be drawn ahead (`preload`): until it is shown, its
+ * navigation object is a stand-in that refuses every action, so each step takes the one the
+ * screen was last drawn with.
+ */
+export function useStackNavigator(navigation: StackNavigation): Navigator {
+  const [following] = useState(() => followingNavigator(navigation));
+  useLayoutEffect(() => following.follow(navigation), [following, navigation]);
+  return following.navigator;
+}
+
+function followingNavigator(first: StackNavigation) {
+  let latest = first;
+  return {
+    navigator: stackNavigator(() => latest),
+    follow: (navigation: StackNavigation) => {
+      latest = navigation;
+    },
   };
 }
 

@@ -54,6 +54,12 @@ export abstract class ScreenState {
     }
   }
 
+  /**
+   * Runs once as the state is made, before the screen's first render: what that render can have
+   * at once without waiting. Nothing is started here; that is `initState`'s.
+   */
+  prepare(): void {}
+
   initState(): void {}
 
   dispose(): void {}
@@ -80,7 +86,11 @@ export abstract class ScreenState {
  * `dispose` when it goes, and rebuilds the screen on every `setState`.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+  const [state] = useState(() => {
+    const made = create();
+    made.prepare();
+    return made;
+  });
   useSyncExternalStore(state.subscribe, state.getVersion);
   // As the screen is put in place, before it is first drawn: what `initState` starts (reading the
   // store, asking the service) is on its way while the browser lays out and paints the screen.

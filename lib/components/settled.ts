@@ -1,4 +1,4 @@
 /** On Android the pictures are in the app itself: nothing waits for the first frame. */
-export function useSettled(): boolean {
+export function useSettled(_ready = true): boolean {
   return true;
 }

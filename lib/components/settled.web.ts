@@ -2,14 +2,26 @@ import { useEffect, useState } from 'react';
 
 import { whenIdle } from '../shared/idle';
 
+/** How long what waits on `ready` waits at most: a slow answer must not keep it away for good. */
+export const READY_WAIT_MS = 1000;
+
 /**
- * False while the component's first frame is drawn, true once the browser has painted it and
- * has nothing more pressing to do. What waits on it is fetched only after what the user came for
- * is on screen: the home screen's status answer and the Start it brings are drawn first.
+ * False while the component's first frame is drawn, true once `ready` (or READY_WAIT_MS after the
+ * first frame, whichever comes first), the browser has painted the frame after it and has nothing
+ * more pressing to do. What waits on it is fetched and drawn only after what the user came for is
+ * on screen: the home screen's status answer and the Start it brings are drawn first.
  */
-export function useSettled(): boolean {
+export function useSettled(ready = true): boolean {
   const [settled, setSettled] = useState(false);
+  const [waited, setWaited] = useState(false);
+  const go = ready || waited;
   useEffect(() => {
+    if (go) return;
+    const timer = setTimeout(() => setWaited(true), READY_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [go]);
+  useEffect(() => {
+    if (!go) return;
     let cancelIdle: (() => void) | undefined;
     // Asked from inside a frame, the idle moment comes once that frame has been painted.
     const frame = requestAnimationFrame(() => {
@@ -19,6 +31,6 @@ export function useSettled(): boolean {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, []);
+  }, [go]);
   return settled;
 }

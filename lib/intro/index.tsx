@@ -1,4 +1,5 @@
-import { View, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, View, StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -7,6 +8,7 @@ import { stackNavigator, type RootStackParamList } from '../app/navigation';
 import { OnboardingPager, type OnboardingPage } from '../components/pager';
 import { mainLandmark } from '../components/webOnly';
 import { useScreenState } from '../app/screenState';
+import { whenIdle } from '../shared/idle';
 import { colors, spacing } from '../theme';
 import { _IntroScreenState } from './state';
 
@@ -33,6 +35,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'IntroScreen'>;
 
 export function IntroScreen({ navigation }: Props) {
   const state = useScreenState(() => new _IntroScreenState(stackNavigator(navigation)));
+  // In the browser, once the pages are up and the page is idle. Not on Android, where the screen
+  // drawn ahead would be a native screen of its own, which no phone has been tried with.
+  useEffect(() => (Platform.OS === 'web' ? whenIdle(state.formAhead) : undefined), [state]);
   return (
     <View style={styles.screen} testID="IntroScreen" {...mainLandmark}>
       <StatusBar style="dark" />

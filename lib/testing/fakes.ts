@@ -49,6 +49,7 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
       }
     },
   };
+  let opened = false;
   const keyValueStore = {
     async open() {
       control.opens += 1;
@@ -59,14 +60,16 @@ export function fakeKeyValueStore(initial: Record<string, string> = {}) {
       if (control.failOpen) {
         throw new StoreError('store cannot be opened');
       }
+      opened = true;
       return store;
     },
+    readNow: () => (opened ? store : undefined),
   } satisfies KeyValueStore;
   return { keyValueStore, entries, writes, control };
 }
 
 export function fakeNavigator(depth = 1) {
-  const calls: ({ op: 'push' | 'replace'; route: Route } | { op: 'pop' })[] = [];
+  const calls: ({ op: 'push' | 'replace' | 'preload'; route: Route } | { op: 'pop' })[] = [];
   const navigator = {
     push: (route) => {
       calls.push({ op: 'push', route });
@@ -78,6 +81,7 @@ export function fakeNavigator(depth = 1) {
       depth -= 1;
     },
     canPop: () => depth > 1,
+    preload: (route) => calls.push({ op: 'preload', route }),
   } satisfies Navigator;
   return { navigator, calls };
 }

@@ -1,22 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSettled } from '../../components/settled';
 import { Picture } from '../../components/picture';
 import { decorationFigures, solderBox, type Figure, type Offset } from './decorationFigures';
 
 /**
  * Shapes behind the content; nothing here reacts to a touch. In the browser the shapes are one
- * picture, the page's own SVG as the background of one element, and the picture at the lower
- * right comes once the screen has been painted and the page is idle.
+ * picture, the page's own SVG as the background of one element.
  */
 export const Decoration = memo(function Decoration() {
-  const settled = useSettled();
   return (
     <View style={styles.shapes} pointerEvents="none">
-      {settled && (
-        <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
-      )}
+      <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
     </View>
   );
 });

@@ -11,13 +11,13 @@ import { Picture } from '../../components/picture';
 import { switchKeys } from '../../components/keys';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
 import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { loadFonts } from '../../app/fonts';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
 import { colors, spacing, typeScale } from '../../theme';
-import { HomeDrawer } from './drawer';
-import { Decoration } from './decoration';
-import { RotatingWord } from './rotatingWord';
+import { Decoration, HomeDrawer, RotatingWord } from './extras';
+import { sloganStyles } from './slogan';
 import { _DeriraviHomeState, accountStatus } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>;
@@ -41,6 +41,9 @@ export function DeriraviHome({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const menuButton = useRef<View>(null);
+  // The status and Start come first; the decoration, the pictures, the slogan's words and the
+  // drawer in the frames after them, each in a place kept for it, so nothing moves.
+  const extras = useSettled(state.statusChecked);
 
   return (
     <View
@@ -50,7 +53,7 @@ export function DeriraviHome({ route, navigation }: Props) {
     >
       <StatusBar style="light" />
       <View style={styles.titleBar} />
-      <Decoration />
+      {extras && <Decoration />}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
         // While the drawer is open a screen reader reads the drawer alone, and the keyboard
@@ -64,11 +67,16 @@ export function DeriraviHome({ route, navigation }: Props) {
         <View style={styles.statusPanel}>
           <View style={styles.statusBody}>
             {state.status === accountStatus.verified ? (
-              <StartStop isStarted={state.isStarted} onPress={state.onStartStop} covered={drawerOpen} />
+              <StartStop
+                isStarted={state.isStarted}
+                onPress={state.onStartStop}
+                covered={drawerOpen}
+                animated={extras}
+              />
             ) : (
               <PendingStrip supportPhone={services.settings.supportPhone} />
             )}
-            <Slogan />
+            <Slogan moving={extras} />
           </View>
           <Wave />
         </View>
@@ -76,13 +84,16 @@ export function DeriraviHome({ route, navigation }: Props) {
         <FeelCard />
         <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} covered={drawerOpen} />
       </ScrollView>
-      <HomeDrawer
-        drawer={state._screenKey}
-        greeting={`Hi ${state.getFirstName(state.userName)}`}
-        contact={textForm(state.contact)}
-        entries={state.menuEntries()}
-        opener={menuButton}
-      />
+      {/* A menu tapped before the rest has come opens at once all the same. */}
+      {(extras || drawerOpen) && (
+        <HomeDrawer
+          drawer={state._screenKey}
+          greeting={`Hi ${state.getFirstName(state.userName)}`}
+          contact={textForm(state.contact)}
+          entries={state.menuEntries()}
+          opener={menuButton}
+        />
+      )}
     </View>
   );
 }
@@ -126,12 +137,21 @@ const Header = memo(function Header({
   );
 });
 
-const Slogan = memo(function Slogan() {
+/** `moving`: the words and the picture are drawn; until then their places are kept empty. */
+const Slogan = memo(function Slogan({ moving }: { moving: boolean }) {
+  // Only the words are in "Horizon": the font is fetched with them, after Start.
+  useEffect(() => {
+    if (moving) loadFonts();
+  }, [moving]);
   return (
     <View style={styles.slogan}>
       <Text style={styles.be}>Be</Text>
-      <RotatingWord />
-      <Picture source={require('../../../assets/images/alert.webp')} style={styles.alertImage} />
+      {moving ? <RotatingWord /> : <View style={sloganStyles.box} />}
+      {moving ? (
+        <Picture source={require('../../../assets/images/alert.webp')} style={styles.alertImage} />
+      ) : (
+        <View style={styles.alertImage} />
+      )}
     </View>
   );
 });
@@ -180,18 +200,19 @@ const ArrowButton = memo(function ArrowButton({
   );
 });
 
+/** `animated`: the animation beside the word is drawn; until then its place is kept. */
 const StartStop = memo(function StartStop({
   isStarted,
   onPress,
   covered,
+  animated,
 }: {
   isStarted: boolean;
   onPress: () => void;
   covered: boolean;
+  animated: boolean;
 }) {
   const label = isStarted ? 'Stop' : 'Start';
-  // The switch shows first; the animation is fetched after it, in a place kept for it.
-  const settled = useSettled();
   return (
     <Pressable
       onPress={onPress}
@@ -207,7 +228,7 @@ const StartStop = memo(function StartStop({
       <Text style={[styles.discLabel, isStarted ? styles.whiteText : styles.blackText]} allowFontScaling={false}>
         {label}
       </Text>
-      {settled ? (
+      {animated ? (
         <Picture
           source={require('../../../assets/images/abc.gif')}
           style={styles.discImage}

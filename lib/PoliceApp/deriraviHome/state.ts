@@ -4,7 +4,7 @@
 import { diagnostic } from '../../app/log';
 import type { Navigator, Route } from '../../app/navigation';
 import type { VibrationRequest } from '../../platform/vibrator/types';
-import { StoreError } from '../../platform/keyValueStore/types';
+import { StoreError, type OpenedStore } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, type ProfileForm } from '../../profile';
 import { ScreenState } from '../../app/screenState';
 import { LaunchError, type UrlLauncher } from '../../platform/urlLauncher/types';
@@ -116,6 +116,8 @@ export class _DeriraviHomeState extends ScreenState {
   status: AccountStatus = accountStatus.pending;
   contact: string | null = null;
   userId: string | null = null;
+  /** Whether the first status check has ended, answered or not: the screen's extras wait for it. */
+  statusChecked = false;
   private checkingStatus = false;
 
   constructor(private readonly deps: HomeDependencies) {
@@ -126,6 +128,12 @@ export class _DeriraviHomeState extends ScreenState {
 
   get userName(): string {
     return this.deps.userName;
+  }
+
+  /** A store already read (the splash has read it) gives the first frame its contact, and the status check goes at once. */
+  prepare(): void {
+    const store = this.deps.keyValueStore.readNow?.();
+    if (store !== undefined) this.takeUser(store);
   }
 
   initState(): void {
@@ -148,20 +156,25 @@ export class _DeriraviHomeState extends ScreenState {
 
   readonly getuser = (): Promise<void> =>
     this.runFlow('Reading the user id', async () => {
-      let store;
-      try {
-        store = await this.deps.keyValueStore.open();
-      } catch (error) {
-        // No store: there is nobody to ask about.
-        if (error instanceof StoreError) return;
-        throw error;
+      // Read before the first render already; otherwise once the store is open.
+      if (this.contact === null) {
+        let store: OpenedStore;
+        try {
+          store = await this.deps.keyValueStore.open();
+        } catch (error) {
+          // No store: there is nobody to ask about.
+          if (error instanceof StoreError) return;
+          throw error;
+        }
+        this.setState(() => this.takeUser(store));
       }
-      this.setState(() => {
-        this.userId = readText(store, profileKeys.userId);
-        this.contact = this.deps.userContact;
-      });
       void this.checkStatus();
     });
+
+  private takeUser(store: OpenedStore): void {
+    this.userId = readText(store, profileKeys.userId);
+    this.contact = this.deps.userContact;
+  }
 
   readonly checkStatus = (): Promise<void> =>
     this.runFlow('The status check', async () => {
@@ -171,13 +184,17 @@ export class _DeriraviHomeState extends ScreenState {
         result = await requestStatus(this.deps.service, textForm(this.contact));
       } catch (error) {
         // The account stays pending until the user next comes back to the app.
-        if (error instanceof ServiceError) return;
+        if (error instanceof ServiceError) {
+          if (!this.statusChecked) this.setState(() => (this.statusChecked = true));
+          return;
+        }
         throw error;
       } finally {
         this.checkingStatus = false;
       }
       this.setState(() => {
         this.status = result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
+        this.statusChecked = true;
       });
       this.deps.log(textForm(this.contact));
       this.deps.log(`${result.success}Status`);

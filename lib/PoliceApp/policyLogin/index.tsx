@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useStackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { colors, readableWidth, spacing, typeScale } from '../../theme';
@@ -46,13 +46,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationForm'>;
 
 export function RegistrationForm({ navigation }: Props) {
   const services = useServices();
+  // The form may be drawn ahead, while the introduction shows.
+  const navigator = useStackNavigator(navigation);
   const state = useScreenState(
     () =>
       new _RegistrationFormState({
         banner: services.banner,
         service: services.service,
         keyValueStore: services.keyValueStore,
-        navigator: stackNavigator(navigation),
+        navigator,
         log: services.log,
       }),
   );
@@ -62,6 +64,21 @@ export function RegistrationForm({ navigation }: Props) {
     [progressDialogOpen, services, state],
   );
 
+  return <FormContent state={state} progressDialogOpen={progressDialogOpen} />;
+}
+
+/**
+ * The form itself draws again only when the dialog opens or closes: the fields keep what is
+ * typed, and a form drawn ahead is not drawn afresh when "Skip" shows it with its real
+ * navigation object.
+ */
+const FormContent = memo(function FormContent({
+  state,
+  progressDialogOpen,
+}: {
+  state: _RegistrationFormState;
+  progressDialogOpen: boolean;
+}) {
   return (
     <LinearGradient
       colors={[colors.brand, colors.brandLight]}
@@ -113,7 +130,7 @@ export function RegistrationForm({ navigation }: Props) {
       />
     </LinearGradient>
   );
-}
+});
 
 const LOGO_SIZE = 64;
 const CONTENT_PADDING = spacing.lg;

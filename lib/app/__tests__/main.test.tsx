@@ -49,6 +49,19 @@ it('starts the interface first, then the ads client, without waiting for it or m
   await jest.advanceTimersByTimeAsync(0);
 });
 
+it("begins the splash's read of the store before the interface starts", async () => {
+  const order: string[] = [];
+  const { keyValueStore } = fakeKeyValueStore();
+  mockRegisterRootComponent.mockImplementation(() => order.push('ui'));
+  jest.spyOn(ads, 'initialize').mockRejectedValue(new Error('no network'));
+  main({
+    ...registered(),
+    keyValueStore: { open: () => (order.push('store'), keyValueStore.open()) },
+  });
+  expect(order).toEqual(['store', 'ui']);
+  await jest.advanceTimersByTimeAsync(0);
+});
+
 it('opens on the splash screen and routes a new user to the introduction two seconds after the read', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   main(registered());

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useSettled } from '../settled.web';
+import { READY_WAIT_MS, useSettled } from '../settled.web';
 
-function Probe() {
-  return <Text>{useSettled() ? 'settled' : 'first frame'}</Text>;
+function Probe({ ready }: { ready?: boolean }) {
+  return <Text>{useSettled(ready) ? 'settled' : 'first frame'}</Text>;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,6 +15,26 @@ describe('in the browser, what waits for the first paint and an idle moment', ()
     render(<Probe />);
     expect(screen.getByText('first frame')).toBeTruthy();
     act(() => jest.runAllTimers());
+    expect(screen.getByText('settled')).toBeTruthy();
+  });
+
+  it('waits for ready first, then for the paint and the idle moment after it', () => {
+    const { rerender } = render(<Probe ready={false} />);
+    act(() => jest.advanceTimersByTime(READY_WAIT_MS - 1));
+    expect(screen.getByText('first frame')).toBeTruthy();
+    rerender(<Probe ready />);
+    expect(screen.getByText('first frame')).toBeTruthy();
+    // A frame and the short wait that stands in for an idle moment, far less than the longest wait.
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByText('settled')).toBeTruthy();
+  });
+
+  it('stops waiting for a ready that does not come after the longest wait', () => {
+    render(<Probe ready={false} />);
+    act(() => jest.advanceTimersByTime(READY_WAIT_MS - 1));
+    expect(screen.getByText('first frame')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(250));
     expect(screen.getByText('settled')).toBeTruthy();
   });
 

@@ -92,6 +92,7 @@ class SharedStore implements OpenedStore {
 
 export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
   let opening: Promise<OpenedStore> | undefined;
+  let opened: OpenedStore | undefined;
   const load = async (): Promise<OpenedStore> => {
     let pairs;
     try {
@@ -105,7 +106,8 @@ export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
         entries.set(key, value);
       }
     }
-    return new SharedStore(backend, entries);
+    opened = new SharedStore(backend, entries);
+    return opened;
   };
   return {
     open() {
@@ -117,6 +119,7 @@ export function sharedKeyValueStore(backend: StorageBackend): KeyValueStore {
       }
       return opening;
     },
+    readNow: () => opened,
   };
 }
 

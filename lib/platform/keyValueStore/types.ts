@@ -20,6 +20,8 @@ export interface OpenedStore {
 export interface KeyValueStore {
   /** Gives the one shared store; the first open of a run loads every entry into memory. Rejects with StoreError. */
   open(): Promise<OpenedStore>;
+  /** The shared store at once when an open has already read it, else undefined; it reads nothing itself. */
+  readNow?(): OpenedStore | undefined;
 }
 
 /** The platform's storage could not be opened, read or written. */

@@ -119,6 +119,32 @@ describe('start-up', () => {
   });
 });
 
+describe('after the splash has read the store', () => {
+  /** Made as the view makes it, once the splash's read of the store has finished. */
+  async function openAfterSplash() {
+    const fakes = fakeServices(profile);
+    await fakes.store.keyValueStore.open();
+    const state = new _DeriraviHomeState({
+      ...fakes.services,
+      navigator: fakeNavigator(2).navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    });
+    state.prepare();
+    return { state, ...fakes };
+  }
+
+  it('has the contact before its first render and asks for the status as it attaches, with no rebuild between', async () => {
+    const { state, service, store } = await openAfterSplash();
+    expect(state).toMatchObject({ contact: '5550101', userId: '42', status: 0 });
+    const version = state.getVersion();
+    state.attach();
+    expect(service.requests).toEqual([{ script: 'checkStatus.php', fields: [['emcontact', '5550101']] }]);
+    expect(state.getVersion()).toBe(version);
+    expect(store.control.opens).toBe(1);
+  });
+});
+
 describe('checkStatus', () => {
   it.each<{ name: string; reply: unknown; status: number; lines: string[] }>([
     { name: '"true" verifies', reply: { Success: 'true' }, status: 1, lines: ['5550101', 'trueStatus'] },
@@ -142,6 +168,7 @@ describe('checkStatus', () => {
     const { state, service, log } = openHome();
     await jest.advanceTimersByTimeAsync(0);
     expect(service.requests).toEqual([{ script: 'checkStatus.php', fields: [['emcontact', '5550101']] }]);
+    expect(state.statusChecked).toBe(false);
     if (reply instanceof Error) {
       service.fail(reply);
     } else {
@@ -149,6 +176,8 @@ describe('checkStatus', () => {
     }
     await jest.advanceTimersByTimeAsync(0);
     expect(state.status).toBe(status);
+    // Answered or not, the check is over: what the screen holds back until then may come.
+    expect(state.statusChecked).toBe(true);
     expect(log.filter((line) => line !== 'Interstitial ad is not ready yet')).toEqual(lines);
   });
 
