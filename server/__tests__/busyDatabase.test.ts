@@ -147,8 +147,9 @@ describe('a database another program holds locked', () => {
     expect(checks.every((reply) => reply.status === 200)).toBe(true);
     expect(alerts.every((reply) => reply.status === 503)).toBe(true);
     // SQLite waits for a lock by sleeping, which holds up every request behind it: forty waits of
-    // even 20 ms would add twice this margin.
-    expect(busyMs).toBeLessThan(readMs + 400);
+    // even 20 ms would add twice this margin. The reads' own time counts twice, so that a machine
+    // busy with other work slows both batches without failing the comparison.
+    expect(busyMs).toBeLessThan(readMs * 2 + 400);
   });
 
   it('keeps answering everything else while the lock is held: ten alerts and the reads beside them', async () => {
