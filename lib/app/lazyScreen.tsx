@@ -1,8 +1,8 @@
-import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { whenIdle } from '../shared/idle';
-import { diagnostic } from './log';
+import { LoadFailure } from './loadFailure';
 
 /** A screen whose code is fetched the first time it is opened, or earlier through `preload`. */
 export interface LazyScreen<P extends object> {
@@ -50,7 +50,7 @@ export function lazyScreen<P extends object>(
       );
     }
     return (
-      <LoadFailure placeholder={placeholder}>
+      <LoadFailure placeholder={placeholder} what="A screen">
         <Suspense fallback={placeholder}>
           <Shown {...props} />
           {drawn}
@@ -65,23 +65,6 @@ export function lazyScreen<P extends object>(
 function WhenIdle({ task }: { task: () => void }) {
   useEffect(() => whenIdle(task), [task]);
   return null;
-}
-
-/** A screen whose code could not be fetched stays a plain page; the user can go back and open it again. */
-class LoadFailure extends Component<{ placeholder: ReactNode; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    diagnostic.error('A screen could not be loaded', error);
-  }
-
-  render() {
-    return this.state.failed ? this.props.placeholder : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

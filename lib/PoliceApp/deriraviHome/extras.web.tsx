@@ -1,7 +1,7 @@
-import { Component, Suspense, lazy, type ComponentProps, type ReactNode } from 'react';
+import { Suspense, lazy, type ComponentProps, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { diagnostic } from '../../app/log';
+import { LoadFailure } from '../../app/loadFailure';
 import type { HomeDrawer as Drawer } from './drawer';
 import { sloganStyles } from './slogan';
 
@@ -15,26 +15,10 @@ const LazyWord = lazy(() => import('./rotatingWord').then((module) => ({ default
 /** Until the code is there, and if it cannot be fetched, `place` stands where the part goes; the rest of the screen works on. */
 function Later({ place, children }: { place: ReactNode; children: ReactNode }) {
   return (
-    <Missing place={place}>
+    <LoadFailure placeholder={place} what="A part of the home screen">
       <Suspense fallback={place}>{children}</Suspense>
-    </Missing>
+    </LoadFailure>
   );
-}
-
-class Missing extends Component<{ place: ReactNode; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    diagnostic.error('A part of the home screen could not be loaded', error);
-  }
-
-  render() {
-    return this.state.failed ? this.props.place : this.props.children;
-  }
 }
 
 export function Decoration() {
