@@ -7,15 +7,11 @@ interface KeyPress {
   preventDefault(): void;
 }
 
-/**
- * Enter opens a control with a link role. react-native-web leaves Enter on a link to the
- * browser's own click, which the element it draws (not an anchor) never gets. A held key opens
- * it once.
- */
-export function linkKeys(onPress: () => void) {
+/** `onPress` once for `key`, and not again for each repeat of it held down; not the browser's own action. */
+function pressOn(key: string, onPress: () => void) {
   return webOnly({
     onKeyDown: (event: KeyPress) => {
-      if (event.key !== 'Enter') return;
+      if (event.key !== key) return;
       event.preventDefault();
       if (!event.repeat) onPress();
     },
@@ -23,15 +19,14 @@ export function linkKeys(onPress: () => void) {
 }
 
 /**
- * Space toggles a switch, as it does a checkbox; the browser presses one on Enter only. Not the
- * page's scroll, and not a toggle for each repeat of a held key.
+ * Enter opens a control with a link role. react-native-web leaves Enter on a link to the
+ * browser's own click, which the element it draws (not an anchor) never gets.
  */
+export function linkKeys(onPress: () => void) {
+  return pressOn('Enter', onPress);
+}
+
+/** Space toggles a switch, as it does a checkbox; the browser presses one on Enter only, and Space would scroll the page. */
 export function switchKeys(onPress: () => void) {
-  return webOnly({
-    onKeyDown: (event: KeyPress) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      if (!event.repeat) onPress();
-    },
-  });
+  return pressOn(' ', onPress);
 }
