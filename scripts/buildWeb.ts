@@ -148,6 +148,14 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
   let stoppedBy: NodeJS.Signals | undefined;
   const stopOn = options.stopOn ?? [];
   const exit = await new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve, reject) => {
+    // Listening before expo starts: a signal that comes while it starts would otherwise end this
+    // process with its default action and leave expo building on its own. A handler only ever runs
+    // after this function has returned, when `child` is set.
+    const pass = (signal: NodeJS.Signals) => {
+      stoppedBy ??= signal;
+      child.kill(signal);
+    };
+    for (const signal of stopOn) process.on(signal, pass);
     const child = spawn(expo, args, {
       cwd: repoRoot,
       env: {
@@ -159,11 +167,6 @@ export async function buildWeb(options: BuildWebOptions = {}): Promise<string> {
       },
       stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
     });
-    const pass = (signal: NodeJS.Signals) => {
-      stoppedBy ??= signal;
-      child.kill(signal);
-    };
-    for (const signal of stopOn) process.on(signal, pass);
     const settle = () => {
       for (const signal of stopOn) process.off(signal, pass);
     };
