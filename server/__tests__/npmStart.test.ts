@@ -121,7 +121,11 @@ async function stop(run: Run, signal: NodeJS.Signals, to: 'npm' | 'group', times
   for (const pid of under) started.add(pid);
   const server = under.filter((pid) => /(scripts\/start|server\/main)\.ts/.test(commandLine(pid))).at(-1);
   if (heldMs > 0 && server !== undefined) process.kill(server, 'SIGSTOP');
+  // npm's own handler goes once its script has ended, so a later signal ends npm by its default
+  // action whatever the server did; npm is held while they are sent, as if they came together.
+  if (times > 1) process.kill(run.pid, 'SIGSTOP');
   for (let sent = 0; sent < times; sent++) process.kill(to === 'group' ? -run.pid : run.pid, signal);
+  if (times > 1) process.kill(run.pid, 'SIGCONT');
   if (heldMs > 0 && server !== undefined) {
     await new Promise((resolve) => setTimeout(resolve, heldMs));
     process.kill(server, 'SIGCONT');
