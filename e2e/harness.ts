@@ -188,20 +188,27 @@ type PresenceWindow = Window & { __e2ePresence?: Record<string, Presence> };
 
 /**
  * A script for OpenAppOptions.initScript (so it runs before the app in every document) that
- * notes when an element with `testId` appears and goes; read it with `presenceOf`.
+ * notes when an element with `testId` appears and goes; read it with `presenceOf`. Every testID
+ * watched shares one observer and one time per batch of changes, so two that change in the same
+ * render get the same time and their order can be compared.
  */
 export function presenceScript(testId: string): string {
   return `(() => {
-    const all = (window.__e2ePresence = window.__e2ePresence || {});
-    const presence = (all[${JSON.stringify(testId)}] = { shown: [], gone: [] });
-    let there = false;
-    const check = () => {
-      const now = document.querySelector('[data-testid=${JSON.stringify(testId)}]') !== null;
-      if (now === there) return;
-      there = now;
-      (now ? presence.shown : presence.gone).push(Date.now());
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    let watch = window.__e2ePresenceWatch;
+    if (!watch) {
+      watch = window.__e2ePresenceWatch = { all: (window.__e2ePresence = {}), there: {} };
+      new MutationObserver(() => {
+        const at = Date.now();
+        for (const id of Object.keys(watch.all)) {
+          const now = document.querySelector('[data-testid="' + CSS.escape(id) + '"]') !== null;
+          if (now === watch.there[id]) continue;
+          watch.there[id] = now;
+          (now ? watch.all[id].shown : watch.all[id].gone).push(at);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }
+    watch.all[${JSON.stringify(testId)}] = { shown: [], gone: [] };
+    watch.there[${JSON.stringify(testId)}] = false;
   })();`;
 }
 
