@@ -139,8 +139,6 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
     const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
     throw new Error((await portRefusal(host, port, code, options.command ?? 'npm run server')) ?? errorText(error));
   });
-  console.log(`Stand-in back end on ${standIn.url} (database ${path.relative(process.cwd(), dbPath) || dbPath})`);
-  console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -156,6 +154,9 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   // signal can come while the first is being handled, and must not end the process unclosed.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Only now: whoever waits for this line to stop the stand-in finds it ready to close.
+  console.log(`Stand-in back end on ${standIn.url} (database ${path.relative(process.cwd(), dbPath) || dbPath})`);
+  console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
   return standIn;
 }
 
