@@ -168,27 +168,24 @@ function SidewaysRow({ items }: { items: readonly ReactNode[] }) {
           </View>
         ))}
       </ScrollView>
-      {moreBefore && (
-        <LinearGradient
-          colors={[colors.brandDark, colors.brandDarkClear]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.rowFade, styles.rowFadeStart]}
-          pointerEvents="none"
-          testID="MoreBefore"
-        />
-      )}
-      {moreAfter && (
-        <LinearGradient
-          colors={[colors.brandDarkClear, colors.brandDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.rowFade, styles.rowFadeEnd]}
-          pointerEvents="none"
-          testID="MoreAfter"
-        />
-      )}
+      {moreBefore && <RowFade side="start" />}
+      {moreAfter && <RowFade side="end" />}
     </View>
+  );
+}
+
+/** The fade over the row's edge on the side where more of it lies. */
+function RowFade({ side }: { side: 'start' | 'end' }) {
+  const start = side === 'start';
+  return (
+    <LinearGradient
+      colors={start ? [colors.brandDark, colors.brandDarkClear] : [colors.brandDarkClear, colors.brandDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.rowFade, start ? styles.rowFadeStart : styles.rowFadeEnd]}
+      pointerEvents="none"
+      testID={start ? 'MoreBefore' : 'MoreAfter'}
+    />
   );
 }
 
