@@ -55,11 +55,10 @@ class SharedStore implements OpenedStore {
       await this.backend.setItem(sealKey, sealValue);
     } catch (error) {
       const restored = await this.takeBack(sealKey, oldSeal, before);
-      for (const [key, value] of restored ? [...before, [sealKey, oldSeal] as const] : before) {
+      for (const [key, value] of [...before, [sealKey, restored ? oldSeal : undefined] as const]) {
         if (value === undefined) this.entries.delete(key);
         else this.entries.set(key, value);
       }
-      if (!restored) this.entries.delete(sealKey);
       throw new StoreError(`The store could not write ${entries.length} entries: ${reason(error)}`, { cause: error });
     }
     entries.forEach(([key, value]) => this.entries.set(key, value));
