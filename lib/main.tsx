@@ -78,6 +78,7 @@ export function main(registered: RegisteredServices): void {
   parts.services.keyValueStore.open().catch(() => undefined);
   registerRootComponent(() => <MyApp parts={parts} />);
   parts.services.ads.initialize().catch(() => undefined);
+  parts.services.pauseNotice.tidyUp();
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,8 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { LaunchError, type UrlLauncher } from '../platform/urlLauncher/types';
 import { vibrator } from '../platform/vibrator';
 import { watchService } from '../platform/watchService';
+import { watchdog } from '../platform/watchdog';
+import { batterySettings } from '../platform/batterySettings';
 import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
@@ -113,6 +115,8 @@ export function createAppParts(
     appVisibility,
     pauseNotice,
     watchService,
+    watchdog,
+    batterySettings,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     screens,

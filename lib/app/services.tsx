@@ -12,6 +12,8 @@ import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { Vibrator } from '../platform/vibrator/types';
 import type { WatchService } from '../platform/watchService/types';
+import type { Watchdog } from '../platform/watchdog/types';
+import type { BatterySettings } from '../platform/batterySettings/types';
 import type { ServiceClient } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
@@ -32,6 +34,8 @@ export interface Services {
   readonly appVisibility: AppVisibility;
   readonly pauseNotice: PauseNotice;
   readonly watchService: WatchService;
+  readonly watchdog: Watchdog;
+  readonly batterySettings: BatterySettings;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
   readonly screens: ScreenPreloader;

@@ -7,11 +7,15 @@ export {
   AndroidImportance,
   AndroidNotificationVisibility,
 } from 'expo-notifications/build/NotificationChannelManager.types';
-export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+export {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications/build/Notifications.types';
 
 export const setNotificationChannelAsync = jest.fn(async () => null);
 export const deleteNotificationChannelAsync = jest.fn(async () => undefined);
 export const requestPermissionsAsync = jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true }));
 export const scheduleNotificationAsync = jest.fn(async () => 'notification');
 export const dismissNotificationAsync = jest.fn(async () => undefined);
+export const cancelScheduledNotificationAsync = jest.fn(async () => undefined);
 export const setNotificationHandler = jest.fn();

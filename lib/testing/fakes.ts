@@ -22,7 +22,9 @@ import type { Orientation } from '../platform/orientation/types';
 import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
-import type { WatchService, WatchServiceStart } from '../platform/watchService/types';
+import type { WatchService, WatchServiceState } from '../platform/watchService/types';
+import type { Watchdog } from '../platform/watchdog/types';
+import type { BatterySettings, BatteryUse } from '../platform/batterySettings/types';
 
 /** A Map-backed store that records every write and can be told to fail. */
 export function fakeKeyValueStore(initial: Record<string, string> = {}) {
@@ -321,6 +323,7 @@ function fakePauseNotice() {
   };
   const waiting: ((granted: boolean) => void)[] = [];
   const pauseNotice = {
+    tidyUp: () => undefined,
     requestPermission: () => {
       control.permissionRequests += 1;
       const { permission } = control;
@@ -341,7 +344,8 @@ function fakePauseNotice() {
 
 /**
  * The watch service as the test sees it: whether it runs and the text of its notification. A
- * start answers `control.start` at once, or waits for `answer` when that is 'wait'.
+ * start answers `control.start` on a later turn, or waits for `answer` when that is 'wait'; only
+ * the latest start's listener hears, and none after a stop.
  */
 function fakeWatchService() {
   const control = {
@@ -350,23 +354,23 @@ function fakeWatchService() {
     starts: 0,
     stops: 0,
     told: [] as string[],
-    start: 'running' as WatchServiceStart | 'wait',
+    start: 'running' as WatchServiceState | 'wait',
   };
-  const waiting: ((start: WatchServiceStart) => void)[] = [];
-  const settle = (text: string) => (start: WatchServiceStart) => {
-    control.running = start === 'running';
-    control.text = control.running ? text : null;
-    return start;
+  let listener: { text: string; onState: (state: WatchServiceState) => void } | null = null;
+  const deliver = (state: WatchServiceState) => {
+    const current = listener;
+    if (current === null) return;
+    control.running = state === 'running';
+    control.text = control.running ? current.text : null;
+    current.onState(state);
   };
   const watchService = {
-    start: (text) => {
+    start: (text, onState) => {
       control.starts += 1;
+      const mine = { text, onState };
+      listener = mine;
       const answer = control.start;
-      const started =
-        answer === 'wait'
-          ? new Promise<WatchServiceStart>((resolve) => waiting.push(resolve))
-          : Promise.resolve(answer);
-      return started.then(settle(text));
+      if (answer !== 'wait') void Promise.resolve().then(() => listener === mine && deliver(answer));
     },
     tell: (text) => {
       control.told.push(text);
@@ -374,11 +378,45 @@ function fakeWatchService() {
     },
     stop: () => {
       control.stops += 1;
+      listener = null;
       control.running = false;
       control.text = null;
     },
   } satisfies WatchService;
-  return { watchService, control, answer: (start: WatchServiceStart) => waiting.shift()?.(start) };
+  return { watchService, control, answer: deliver };
+}
+
+/** The watchdog notice as the test sees it: set for a time, said at once, or neither. */
+function fakeWatchdog() {
+  const control = { setFor: null as Date | null, text: null as string | null, said: [] as string[], cancels: 0 };
+  const watchdog = {
+    setFor: (text, at) => {
+      control.text = text;
+      control.setFor = at;
+    },
+    sayNow: (text) => {
+      control.said.push(text);
+      control.setFor = null;
+    },
+    cancel: () => {
+      control.cancels += 1;
+      control.setFor = null;
+      control.text = null;
+    },
+  } satisfies Watchdog;
+  return { watchdog, control };
+}
+
+/** The app's battery settings: what the phone says of them, and how often they were opened. */
+function fakeBatterySettings() {
+  const control = { use: 'optimised' as BatteryUse, opens: 0 };
+  const batterySettings = {
+    read: async () => control.use,
+    open: async () => {
+      control.opens += 1;
+    },
+  } satisfies BatterySettings;
+  return { batterySettings, control };
 }
 
 function fakeOrientation() {
@@ -415,6 +453,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const appVisibility = fakeAppVisibility();
   const pauseNotice = fakePauseNotice();
   const watchService = fakeWatchService();
+  const watchdog = fakeWatchdog();
+  const batterySettings = fakeBatterySettings();
   const log: string[] = [];
   const preloaded: LaterScreen[] = [];
   const services: Services = {
@@ -431,6 +471,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     appVisibility: appVisibility.appVisibility,
     pauseNotice: pauseNotice.pauseNotice,
     watchService: watchService.watchService,
+    watchdog: watchdog.watchdog,
+    batterySettings: batterySettings.batterySettings,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     screens: { preload: (screen) => preloaded.push(screen) },
@@ -452,6 +494,8 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     appVisibility,
     pauseNotice,
     watchService,
+    watchdog,
+    batterySettings,
     log,
     preloaded,
   };

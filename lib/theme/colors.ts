@@ -41,6 +41,8 @@ export const colors = {
   surfaceClear: alpha(palette.white, 0),
   /** The app's blue: the home screen's panels and arrow, headings, the spinner, the current page's dot. */
   brand: palette.blue,
+  /** The accent of the app's notifications in Android's notification drawer. */
+  notification: palette.blue,
   brandDark: palette.darkBlue,
   /** The dark blue at no opacity, where the fade at the edge of a sideways row starts. */
   brandDarkClear: alpha(palette.darkBlue, 0),

@@ -64,6 +64,16 @@ export function DeriraviHome({ route, navigation }: Props) {
       >
         <Header onMenu={state.onMenu} menuButton={menuButton} covered={drawerOpen} />
 
+        {state.watchEnded !== null && (
+          <WatchEnded
+            text={state.watchEnded.text}
+            offerBatterySettings={state.watchEnded.offerBatterySettings}
+            onBatterySettings={state.onBatterySettings}
+            onSeen={state.onWatchEndedSeen}
+            covered={drawerOpen}
+          />
+        )}
+
         <View style={styles.statusPanel}>
           <View style={styles.statusBody}>
             {state.status === accountStatus.verified ? (
@@ -242,6 +252,49 @@ const StartStop = memo(function StartStop({
   );
 });
 
+/** The last run ended with Start on: said until Start or OK, with the way to the app's battery settings. */
+const WatchEnded = memo(function WatchEnded({
+  text,
+  offerBatterySettings,
+  onBatterySettings,
+  onSeen,
+  covered,
+}: {
+  text: string;
+  offerBatterySettings: boolean;
+  onBatterySettings: () => void;
+  onSeen: () => void;
+  covered: boolean;
+}) {
+  return (
+    <View style={styles.watchEnded} testID="WatchEnded" accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.watchEndedText}>{text}</Text>
+      <View style={styles.watchEndedActions}>
+        {offerBatterySettings && (
+          <Pressable
+            onPress={onBatterySettings}
+            focusable={!covered}
+            accessibilityRole="button"
+            style={styles.watchEndedAction}
+            testID="BatterySettings"
+          >
+            <Text style={styles.watchEndedActionText}>Battery settings</Text>
+          </Pressable>
+        )}
+        <Pressable
+          onPress={onSeen}
+          focusable={!covered}
+          accessibilityRole="button"
+          style={styles.watchEndedAction}
+          testID="WatchEndedSeen"
+        >
+          <Text style={styles.watchEndedActionText}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
 const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone: string }) {
   return (
     <View style={styles.pending} testID="PendingStrip">
@@ -290,6 +343,18 @@ const styles = StyleSheet.create({
   blackText: { color: colors.text },
   greenText: { color: colors.positive },
   redText: { color: colors.alarm },
+
+  watchEnded: {
+    marginTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    paddingTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  watchEndedText: { color: colors.text, fontSize: typeScale.body },
+  watchEndedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
+  watchEndedAction: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  watchEndedActionText: { color: colors.brandDark, fontSize: typeScale.body, fontWeight: '700' },
 
   statusPanel: { marginTop: spacing.lg },
   statusBody: {

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
+import { useServices } from '../../app/services';
 import { TRAVEL, WORD_MS, sloganStyles, sloganWords, wordKeyframes } from './slogan';
 import { useSloganWord } from './sloganCycle';
 
 /** The slogan's changing word: each word for 2 s, then 1 s empty, round and round. */
 export function RotatingWord() {
-  const word = useSloganWord();
+  const word = useSloganWord(useServices().appVisibility);
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

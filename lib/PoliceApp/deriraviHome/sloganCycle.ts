@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { AppVisibility } from '../../platform/appVisibility/types';
 import { PAUSE_MS, WORD_MS, sloganWords } from './slogan';
 
 const STEP_MS = WORD_MS + PAUSE_MS;
@@ -18,9 +19,11 @@ function sloganAt(elapsed: number): { word: number | null; changesIn: number } {
 
 /**
  * Which slogan word is on show: its index, or null in the empty place after it. Starts with the
- * first word and goes round for as long as the component stays.
+ * first word and goes round for as long as the component stays, while the app is in front: out
+ * of sight nobody sees it, and with the watch service running all night its timers would go on
+ * rebuilding the screen for nobody. Back in front it shows what is due by then.
  */
-export function useSloganWord(): number | null {
+export function useSloganWord(appVisibility: AppVisibility): number | null {
   const [word, setWord] = useState<number | null>(0);
 
   useEffect(() => {
@@ -34,9 +37,16 @@ export function useSloganWord(): number | null {
       setWord(now.word);
       timer = setTimeout(show, now.changesIn);
     };
-    show();
-    return () => clearTimeout(timer);
-  }, []);
+    const stopWatching = appVisibility.onChange((visible) => {
+      clearTimeout(timer);
+      if (visible) show();
+    });
+    if (appVisibility.isVisible()) show();
+    return () => {
+      stopWatching();
+      clearTimeout(timer);
+    };
+  }, [appVisibility]);
 
   return word;
 }

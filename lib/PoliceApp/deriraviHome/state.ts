@@ -22,6 +22,7 @@ import type { Services } from '../../app/services';
 import { AdSlot } from './adSlot';
 import { ArmedWatch } from './armedWatch';
 import { DrawerOpen } from './drawerOpen';
+import { stoppedText } from './watchRecord';
 
 /** Sent when the switch is turned on and after an accepted alert. */
 export const alertVibration: VibrationRequest = {
@@ -96,6 +97,8 @@ export type HomeDependencies = Pick<
   | 'appVisibility'
   | 'pauseNotice'
   | 'watchService'
+  | 'watchdog'
+  | 'batterySettings'
   | 'log'
 > & {
   readonly navigator: Navigator;
@@ -118,12 +121,21 @@ export class _DeriraviHomeState extends ScreenState {
   userId: string | null = null;
   /** Whether the first status check has ended, answered or not: the screen's extras wait for it. */
   statusChecked = false;
+  /**
+   * Said while this run has found that the last one ended with Start on and nobody's Stop, until
+   * Start or OK: the text, and whether the app's battery settings are offered beside it.
+   */
+  watchEnded: { readonly text: string; readonly offerBatterySettings: boolean } | null = null;
   private checkingStatus = false;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
     this.adSlot = new AdSlot(deps.ads, deps.settings.interstitialAdUnitId, deps.log);
-    this.watch = new ArmedWatch(deps, { onShake: this.onShake, onReturn: this.onReturn });
+    this.watch = new ArmedWatch(deps, {
+      onShake: this.onShake,
+      onReturn: this.onReturn,
+      onFoundStopped: this.onFoundStopped,
+    });
   }
 
   get userName(): string {
@@ -200,11 +212,35 @@ export class _DeriraviHomeState extends ScreenState {
       this.deps.log(`${result.success}Status`);
     });
 
+  /** Android ended the last run with Start on. Start stays off: the user turns it on, knowing it had stopped. */
+  private readonly onFoundStopped = (seenAt: Date): void => {
+    void this.runFlow('Saying that shake alert had stopped', async () => {
+      this.setState(() => (this.watchEnded = { text: stoppedText(seenAt, new Date()), offerBatterySettings: false }));
+      const use = await this.deps.batterySettings.read();
+      if (use !== 'optimised' && use !== 'unknown') return;
+      this.setState(() => {
+        if (this.watchEnded !== null) this.watchEnded = { ...this.watchEnded, offerBatterySettings: true };
+      });
+    });
+  };
+
+  /** Opens the app's page in the phone's settings, where Android can be told to let it run. */
+  readonly onBatterySettings = (): void => {
+    this.deps.batterySettings
+      .open()
+      .catch((error: unknown) => diagnostic.error('Could not open the app’s battery settings', error));
+  };
+
+  readonly onWatchEndedSeen = (): void => {
+    this.setState(() => (this.watchEnded = null));
+  };
+
   readonly getFirstName = (name: string): string => name.split(' ')[0] ?? '';
 
   readonly onStartStop = (): void => {
     this.setState(() => {
       this.isStarted = !this.isStarted;
+      if (this.isStarted) this.watchEnded = null;
     });
     if (this.isStarted) {
       this.deps.vibrator.vibrate(alertVibration);

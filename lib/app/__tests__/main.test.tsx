@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { main } from '../../main';
 import { laterScreens } from '../../screens';
 import { ads } from '../../platform/ads';
+import { pauseNotice } from '../../platform/pauseNotice';
 import { fakeKeyValueStore } from '../../testing/fakes';
 import type { RegisteredServices } from '../composition';
 
@@ -36,16 +37,18 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_SERVICE_BASE_URL;
 });
 
-it('starts the interface first, then the ads client, without waiting for it or minding its failure', async () => {
+it('starts the interface first, then the ads client, without waiting for it or minding its failure, then tidies up', async () => {
   const order: string[] = [];
   mockRegisterRootComponent.mockImplementation(() => order.push('ui'));
   jest.spyOn(ads, 'initialize').mockImplementation(() => {
     order.push('ads');
     return Promise.reject(new Error('no network'));
   });
+  // An earlier version's loud channel goes at the first start after the upgrade, not at the first Start.
+  jest.spyOn(pauseNotice, 'tidyUp').mockImplementation(() => void order.push('old channel deleted'));
 
   expect(main(registered())).toBeUndefined();
-  expect(order).toEqual(['ui', 'ads']);
+  expect(order).toEqual(['ui', 'ads', 'old channel deleted']);
   await jest.advanceTimersByTimeAsync(0);
 });
 

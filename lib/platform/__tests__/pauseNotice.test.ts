@@ -46,7 +46,14 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the paused-detection notice on Android', () => {
-  const channel = ['delete channel shake-alert-paused', 'channel shake-alert-paused-quiet'];
+  const channel = ['channel shake-alert-paused-quiet'];
+
+  it('deletes the loud channel an earlier version made, when asked at the app’s start', async () => {
+    const fake = fakeSdk();
+    notificationPauseNotice(fake.sdk).tidyUp();
+    await jest.runAllTimersAsync();
+    expect(fake.calls).toEqual(['delete channel shake-alert-paused']);
+  });
 
   it.each([
     ['granted', { granted: true }, true, [...channel, 'ask']],

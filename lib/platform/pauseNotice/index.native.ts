@@ -15,7 +15,7 @@ export type NotificationsSdk = Pick<
 
 /**
  * A channel's importance cannot be lowered once the phone has made it, so the quiet channel has
- * an id of its own, and the loud one an earlier version made is deleted.
+ * an id of its own, and the loud one an earlier version made is deleted at the app's start.
  */
 const CHANNEL_ID = 'shake-alert-paused-quiet';
 const LOUD_CHANNEL_ID = 'shake-alert-paused';
@@ -46,20 +46,16 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
   // app has one.
   const ensureChannel = (): Promise<unknown> => {
     channel ??= sdk
-      .deleteNotificationChannelAsync(LOUD_CHANNEL_ID)
-      .catch(() => undefined)
-      .then(() =>
-        sdk.setNotificationChannelAsync(CHANNEL_ID, {
-          name: 'Shake alert paused',
-          description: 'Says when the app has stopped watching for a shake because it is no longer in front',
-          // Low: it sits in the list and on the lock screen, with no banner each time the user leaves.
-          importance: Notifications.AndroidImportance.LOW,
-          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-          enableVibrate: false,
-          sound: null,
-          showBadge: false,
-        }),
-      )
+      .setNotificationChannelAsync(CHANNEL_ID, {
+        name: 'Shake alert paused',
+        description: 'Says when the app has stopped watching for a shake because it is no longer in front',
+        // Low: it sits in the list and on the lock screen, with no banner each time the user leaves.
+        importance: Notifications.AndroidImportance.LOW,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+        enableVibrate: false,
+        sound: null,
+        showBadge: false,
+      })
       .catch((error: unknown) => {
         channel = undefined;
         throw error;
@@ -79,6 +75,9 @@ export function notificationPauseNotice(sdk: NotificationsSdk = Notifications): 
     });
   };
   return {
+    tidyUp() {
+      sdk.deleteNotificationChannelAsync(LOUD_CHANNEL_ID).catch(() => undefined);
+    },
     async requestPermission() {
       try {
         await ensureChannel();

@@ -4,6 +4,8 @@
  * with the app, so nothing else would tell them the switch no longer means what it says.
  */
 export interface PauseNotice {
+  /** Takes away what an earlier version of the app left on the phone: its loud channel. Never fails to the caller. */
+  tidyUp(): void;
   /**
    * Asks for the permission to post notifications (the system's dialog on Android 13+, nothing
    * where it is granted already). Resolves whether the notice can be seen; never rejects.

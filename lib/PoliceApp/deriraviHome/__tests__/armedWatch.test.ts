@@ -2,6 +2,9 @@ import { fakeServices } from '../../../testing/fakes';
 import {
   ARMED_TEXT,
   ArmedWatch,
+  HEARTBEAT_MS,
+  STOPPED_NOTICE_TEXT,
+  WATCHDOG_LEAD_MS,
   NOTICES_REFUSED_TEXT,
   PAUSE_NOTICE_TEXT,
   SERVICE_REFUSED_TEXT,
@@ -17,12 +20,13 @@ function openWatch(start: 'running' | 'refused' | 'unsupported' | 'wait' = 'runn
   fakes.watchService.control.start = start;
   const onShake = jest.fn();
   const onReturn = jest.fn();
-  const watch = new ArmedWatch(fakes.services, { onShake, onReturn });
+  const onFoundStopped = jest.fn();
+  const watch = new ArmedWatch(fakes.services, { onShake, onReturn, onFoundStopped });
   watch.open();
   const shakePhone = () => fakes.accelerometer.emit({ x: 7 * GRAVITY, y: 0, z: 0 });
   const leave = () => fakes.appVisibility.set(false);
   const comeBack = () => fakes.appVisibility.set(true);
-  return { watch, onShake, onReturn, shakePhone, leave, comeBack, ...fakes };
+  return { watch, onShake, onReturn, onFoundStopped, shakePhone, leave, comeBack, ...fakes };
 }
 
 type Watch = ReturnType<typeof openWatch>;
@@ -42,7 +46,7 @@ describe('opening and closing', () => {
   it('takes away a notice left from the last run', () => {
     const fakes = fakeServices();
     fakes.pauseNotice.control.shown = PAUSE_NOTICE_TEXT;
-    new ArmedWatch(fakes.services, { onShake: jest.fn(), onReturn: jest.fn() }).open();
+    new ArmedWatch(fakes.services, { onShake: jest.fn(), onReturn: jest.fn(), onFoundStopped: jest.fn() }).open();
     expect(fakes.pauseNotice.control.shown).toBeNull();
   });
 
@@ -102,13 +106,14 @@ describe('the watch service', () => {
     expect(home.onShake).toHaveBeenCalledTimes(1);
   });
 
-  it('subscribes again when it starts while the app is out of sight (the permission dialog)', async () => {
+  it('subscribes afresh when it starts while the app is out of sight (the permission dialog)', async () => {
     const home = openWatch('wait');
+    const listen = jest.spyOn(home.accelerometer.accelerometer, 'listen');
     home.watch.arm();
     home.leave();
-    expect(home.accelerometer.listenerCount()).toBe(0);
     home.watchService.answer('running');
     await jest.advanceTimersByTimeAsync(1000);
+    expect(listen).toHaveBeenCalledTimes(2);
     expect(home.accelerometer.listenerCount()).toBe(1);
     home.shakePhone();
     expect(home.onShake).toHaveBeenCalledTimes(1);
@@ -281,3 +286,140 @@ describe('the notifications permission', () => {
     expect(home.pauseNotice.control.posts).toBe(0);
   });
 });
+
+describe('leaving before the service has answered', () => {
+  it('keeps listening and says it may be paused; the notice goes once the service runs', async () => {
+    const home = openWatch('wait');
+    home.watch.arm();
+    await jest.advanceTimersByTimeAsync(0);
+    home.leave();
+    expect(home.accelerometer.listenerCount()).toBe(1);
+    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
+    home.watchService.answer('running');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.pauseNotice.control.shown).toBeNull();
+    expect(home.watch.mode).toBe('service');
+    jest.advanceTimersByTime(1000);
+    home.shakePhone();
+    expect(home.onShake).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the notice up when the service turns out refused', async () => {
+    const home = openWatch('wait');
+    home.watch.arm();
+    await jest.advanceTimersByTimeAsync(0);
+    home.leave();
+    home.watchService.answer('refused');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.watch.mode).toBe('notice');
+    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
+  });
+
+  it('takes a service that comes up after it was judged refused as running, Start being on', async () => {
+    const home = openWatch('wait');
+    home.watch.arm();
+    home.watchService.answer('refused');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.keepAwake.control.on).toBe(true);
+    home.watchService.answer('running');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.watch.mode).toBe('service');
+    expect(home.keepAwake.control.on).toBe(false);
+    expect(home.watchdog.control.setFor).not.toBeNull();
+  });
+});
+
+describe('what outlives the app’s process', () => {
+  const record = (home: Watch) => {
+    const text = home.store.entries.get('shake_watch');
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+
+  it('keeps Start in the store with the time the watch was last seen alive, and Stop', async () => {
+    const home = await armedWatch();
+    expect(record(home)).toEqual({ armed: true, seenAt: T0 });
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS * 3);
+    expect(record(home)).toEqual({ armed: true, seenAt: T0 + HEARTBEAT_MS * 3 });
+    home.watch.disarm();
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(record(home)).toEqual({ armed: false });
+  });
+
+  it('sets the watchdog once the service runs, moves it on with every heartbeat, and takes it back on Stop', async () => {
+    const home = openWatch('wait');
+    home.watch.arm();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.watchdog.control.setFor).toBeNull();
+    home.watchService.answer('running');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.watchdog.control).toMatchObject({ text: STOPPED_NOTICE_TEXT, setFor: new Date(T0 + WATCHDOG_LEAD_MS) });
+    home.leave();
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS * 10);
+    expect(home.watchdog.control.setFor).toEqual(new Date(T0 + HEARTBEAT_MS * 10 + WATCHDOG_LEAD_MS));
+    home.watch.disarm();
+    expect(home.watchdog.control.setFor).toBeNull();
+  });
+
+  it('sets no watchdog without the service: out of sight the paused notice speaks', async () => {
+    const home = await armedWatch('refused');
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS * 5);
+    expect(home.watchdog.control.setFor).toBeNull();
+  });
+
+  it.each([
+    ['after Stop', (home: Watch) => home.watch.disarm()],
+    ['after the home screen closed in front', (home: Watch) => home.watch.close()],
+  ])('finds nothing to say at the next start %s', async (_name, end) => {
+    const home = await armedWatch();
+    end(home);
+    expect(home.watchdog.control.setFor).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    const next = reopen(home);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(next.onFoundStopped).not.toHaveBeenCalled();
+  });
+
+  it('says once at the next start that the last run ended with Start on, and when it was last seen', async () => {
+    const home = await armedWatch();
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS * 2 + 10_000);
+    // The process ends here: nothing of the watch runs its Stop.
+    jest.setSystemTime(T0 + 3_600_000);
+    const next = reopen(home);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(next.onFoundStopped).toHaveBeenCalledWith(new Date(T0 + HEARTBEAT_MS * 2));
+    expect(next.watchdog.control.cancels).toBe(1);
+    expect(next.watch.mode).toBe('off');
+    const third = reopen(next);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(third.onFoundStopped).not.toHaveBeenCalled();
+  });
+
+  it('closed out of sight with Start on: says at once that it has stopped, and the next start says so too', async () => {
+    const home = await armedWatch();
+    home.leave();
+    home.watch.close();
+    expect(home.watchdog.control.said).toEqual([STOPPED_NOTICE_TEXT]);
+    expect(home.watchService.control.running).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    const next = reopen(home);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(next.onFoundStopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('loses only the record when the store cannot be written', async () => {
+    const home = openWatch();
+    home.store.control.failWrites = true;
+    home.watch.arm();
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(home.watch.mode).toBe('service');
+  });
+});
+
+/** A new run of the app on the same phone: the store and the notifications are what the last run left. */
+function reopen(last: Watch) {
+  const fakes = fakeServices(Object.fromEntries(last.store.entries));
+  const onFoundStopped = jest.fn();
+  const watch = new ArmedWatch(fakes.services, { onShake: jest.fn(), onReturn: jest.fn(), onFoundStopped });
+  watch.open();
+  return { ...last, ...fakes, watch, onFoundStopped };
+}

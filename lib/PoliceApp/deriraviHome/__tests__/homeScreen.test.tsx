@@ -1,3 +1,4 @@
+import { Profiler, type ComponentProps } from 'react';
 import { DeviceEventEmitter, Vibration, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -166,5 +167,97 @@ describe('the arrow to the How To Use page', () => {
     act(() => jest.advanceTimersByTime(0));
     expect(screen.getByTestId('ReadMore')).toBeOnTheScreen();
     expect(fakes.log).toContain('Interstitial ad is not ready yet');
+  });
+});
+
+describe('when the last run ended with Start on and nobody’s Stop', () => {
+  // Last seen alive at 03:12 this morning, in the phone's own time.
+  const lastSeen = new Date(2025, 2, 1, 3, 12, 40);
+  const endedRun = { ...profile, shake_watch: JSON.stringify({ armed: true, seenAt: lastSeen.getTime() }) };
+  const text = 'Shake alert stopped at about 03:12 when Android closed the app. Press Start to turn it back on';
+
+  beforeEach(() => jest.setSystemTime(new Date(2025, 2, 1, 8, 30)));
+
+  it.each([
+    ['optimised', true],
+    ['unknown', true],
+    ['unrestricted', false],
+    ['unsupported', false],
+  ] as const)('says so once, Start still off; battery use %s: battery settings offered: %s', async (use, offered) => {
+    const fakes = fakeServices(endedRun);
+    fakes.batterySettings.control.use = use;
+    await renderVerifiedHome(fakes);
+    await settle();
+    const notice = within(screen.getByTestId('WatchEnded'));
+    expect(notice.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Start', checked: false })).toBeOnTheScreen();
+    expect(notice.queryByRole('button', { name: 'Battery settings' }) !== null).toBe(offered);
+    expect(JSON.parse(fakes.store.entries.get('shake_watch') ?? '')).toEqual({ armed: false });
+  });
+
+  it('opens the app’s battery settings, and goes on OK', async () => {
+    const fakes = fakeServices(endedRun);
+    await renderVerifiedHome(fakes);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Battery settings' }));
+    expect(fakes.batterySettings.control.opens).toBe(1);
+    expect(screen.getByTestId('WatchEnded')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('WatchEnded')).toBeNull();
+  });
+
+  it('goes on Start', async () => {
+    await renderVerifiedHome(fakeServices(endedRun));
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Start' }));
+    expect(screen.queryByTestId('WatchEnded')).toBeNull();
+  });
+
+  it.each([
+    ['after a Stop', JSON.stringify({ armed: false })],
+    ['with no record', undefined],
+    ['with a record it cannot read', '{"armed":true}'],
+  ])('says nothing %s', async (_name, record) => {
+    await renderVerifiedHome(fakeServices(record === undefined ? profile : { ...profile, shake_watch: record }));
+    await settle();
+    expect(screen.queryByTestId('WatchEnded')).toBeNull();
+  });
+});
+
+describe('out of sight with Start on', () => {
+  it('draws nothing for ten minutes, and the slogan moves again once the app is back', async () => {
+    const commits: number[] = [];
+    function ProfiledHome(props: ComponentProps<typeof DeriraviHome>) {
+      return (
+        <Profiler id="home" onRender={() => commits.push(Date.now())}>
+          <DeriraviHome {...props} />
+        </Profiler>
+      );
+    }
+    const fakes = fakeServices(profile);
+    renderStack(<TestStack.Screen name="DeriraviHome" component={ProfiledHome} />, {
+      fakes,
+      routes: [{ name: 'DeriraviHome', params: { userName: 'Asha Rao', userContact: '5550101' } }],
+    });
+    await settle();
+    await act(async () => fakes.service.answer({ Success: 'true' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Start' }));
+    await settle();
+    expect(fakes.watchService.control.running).toBe(true);
+
+    act(() => fakes.appVisibility.set(false));
+    commits.length = 0;
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    expect(commits).toEqual([]);
+    expect(fakes.watchdog.control.setFor).not.toBeNull();
+
+    act(() => fakes.appVisibility.set(true));
+    const words = new Set<string>();
+    for (let second = 0; second < 9; second++) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      const slogan = within(screen.getByTestId('SloganWord'));
+      words.add(['Alert', 'Fast', 'Safe'].find((word) => slogan.queryByText(word) !== null) ?? '');
+    }
+    expect(words).toEqual(new Set(['Alert', 'Fast', 'Safe', '']));
   });
 });

@@ -1,7 +1,6 @@
-import { AppRegistry } from 'react-native';
 import BackgroundService from 'react-native-background-actions';
 
-import { backgroundActionsNative as native } from '../../../testing/backgroundActionsNative';
+import { androidService, backgroundActionsNative as native } from '../../../testing/backgroundActionsNative';
 import { fakeInterstitialAd, fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { backgroundActionsWatchService } from '../../../platform/watchService/index.native';
 import type { Route } from '../../../app/navigation';
@@ -627,10 +626,6 @@ describe('with react-native-background-actions at its native boundary', () => {
     native.start.mockClear();
     native.stop.mockClear();
     native.updateNotification.mockClear();
-    const tasks: (() => Promise<void>)[] = [];
-    jest
-      .spyOn(AppRegistry, 'registerHeadlessTask')
-      .mockImplementation((_name, provider) => void tasks.push(provider() as () => Promise<void>));
     const home = openHome(profile, 'Asha Rao', { watchService: backgroundActionsWatchService() });
     await jest.advanceTimersByTimeAsync(0);
     home.service.answer({ Success: 'true' });
@@ -640,7 +635,7 @@ describe('with react-native-background-actions at its native boundary', () => {
     expect(native.start).toHaveBeenCalledWith(
       expect.objectContaining({ taskDesc: ARMED_TEXT, foregroundServiceType: ['specialUse'] }),
     );
-    void tasks.at(-1)?.();
+    androidService.enterForeground();
     await jest.advanceTimersByTimeAsync(1000);
     expect(home.keepAwake.control.on).toBe(false);
 

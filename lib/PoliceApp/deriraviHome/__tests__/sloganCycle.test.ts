@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { fakeServices } from '../../../testing/fakes';
 import { useSloganWord } from '../sloganCycle';
 
 const HOUR = 3_600_000;
@@ -8,11 +9,14 @@ const HOUR = 3_600_000;
 /** The phone's monotonic clock as the fake timers keep it; `behind` is how far the timers lag it. */
 let timersNow: () => number;
 let behind: number;
+/** The app in front or not, as the slogan hears it. */
+let visibility: ReturnType<typeof fakeServices>['appVisibility'];
 
 beforeEach(() => {
   jest.useFakeTimers();
   timersNow = performance.now.bind(performance);
   behind = 0;
+  visibility = fakeServices().appVisibility;
   jest.spyOn(performance, 'now').mockImplementation(() => timersNow() + behind);
 });
 afterEach(() => {
@@ -24,7 +28,7 @@ afterEach(() => {
 function watchSlogan() {
   const changes: [number, number | null][] = [];
   renderHook(() => {
-    const word = useSloganWord();
+    const word = useSloganWord(visibility.appVisibility);
     useEffect(() => {
       changes.push([performance.now(), word]);
     }, [word]);
@@ -72,10 +76,31 @@ describe("Android's slogan word", () => {
   });
 
   it('leaves no timer behind once the screen has gone', () => {
-    const { unmount } = renderHook(() => useSloganWord());
+    const { unmount } = renderHook(() => useSloganWord(visibility.appVisibility));
     act(() => jest.advanceTimersByTime(3500));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+    expect(visibility.listenerCount()).toBe(0);
+  });
+
+  it('stands still out of sight, and shows what is due on the way back', () => {
+    const changes = watchSlogan();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => visibility.set(false));
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(10 * 60_000));
+    expect(changes).toEqual([[0, 0]]);
+    act(() => visibility.set(true));
+    runTimersUntil(10 * 60_000 + 6000);
+    // Ten minutes and a second are 66 rounds of 9 s and 7 s more: back in Safe, then round again.
+    expect(changes).toEqual([
+      [0, 0],
+      [601_000, 2],
+      [602_000, null],
+      [603_000, 0],
+      [605_000, null],
+      [606_000, 1],
+    ]);
   });
 
   it.each([
