@@ -63,6 +63,13 @@ describe('expo-sensors, which gives the accelerometer', () => {
       /registerListener\(this, mSensor, samplingPeriodUs\)/,
     );
   });
+
+  test('drops readings by the wall clock, so a clock set back holds readings back by as much, as the README says', () => {
+    assert.equal(
+      body(sensors('SensorSubscription.kt'), /override fun onSensorChanged\(sensorEvent: SensorEvent\)\s*\{/),
+      'val currentTime = System.currentTimeMillis() if (currentTime - lastUpdate > updateInterval) { listener.onSensorChanged(sensorEvent) lastUpdate = currentTime }',
+    );
+  });
 });
 
 describe('react-native-background-actions, which runs the watch service', () => {
@@ -93,6 +100,28 @@ describe('react-native-background-actions, which runs the watch service', () => 
     );
   });
 
+  test('stops the service at once, and a start stops the one before: the adapter waits for the foreground itself', () => {
+    // Android ends the app when a service asked to start in the foreground is stopped before it
+    // got there; lib/platform/watchService/index.native.ts never calls either while that can be.
+    const module = android('java', 'com', 'asterinet', 'react', 'bgactions', 'BackgroundActionsModule.java');
+    assert.equal(
+      body(module, /public void stop\(@NonNull final Promise promise\)\s*\{/),
+      'if (currentServiceIntent != null) { reactContext.stopService(currentServiceIntent); currentServiceIntent = null; } promise.resolve(null);',
+    );
+    assert.match(
+      body(module, /public void start\(@NonNull final ReadableMap options, @NonNull final Promise promise\)\s*\{/),
+      /^try \{ \/\/ Stop any other intent if \(currentServiceIntent != null\) \{ reactContext\.stopService\(currentServiceIntent\); \}.*ContextCompat\.startForegroundService\(reactContext, currentServiceIntent\); promise\.resolve\(null\);/,
+    );
+  });
+
+  test('ends a redelivered start that finds no intent, and a refused one, without its task', () => {
+    // After the process has gone Android may deliver the service's start again: with no task
+    // registered in the new process, or refused the foreground, the service ends and the watchdog
+    // notice is what tells the user.
+    const start = body(task(), /public int onStartCommand\(Intent intent, int flags, int startId\)\s*\{/);
+    assert.match(start, /^if \(intent == null\) \{ stopSelf\(startId\); return START_NOT_STICKY; \}/);
+  });
+
   test('maps the specialUse type to FOREGROUND_SERVICE_TYPE_SPECIAL_USE', () => {
     const options = android('java', 'com', 'asterinet', 'react', 'bgactions', 'BackgroundTaskOptions.java');
     assert.match(
@@ -116,6 +145,43 @@ describe('React Native, whose headless task service the library builds on', () =
     assert.match(body(service, /override fun onDestroy\(\)\s*\{/), /wakeLock\?\.release\(\)$/);
   });
 
+  test('asks Android to deliver a started task again after the process has gone', () => {
+    assert.equal(
+      body(
+        react('HeadlessJsTaskService.kt'),
+        /override fun onStartCommand\(intent: Intent\?, flags: Int, startId: Int\): Int\s*\{/,
+      ),
+      'val taskConfig = getTaskConfig(intent) return if (taskConfig != null) { startTask(taskConfig) START_REDELIVER_INTENT } else { START_NOT_STICKY }',
+    );
+  });
+
+  test('finds the app’s React context through the ReactHost in the bridgeless build, and starts it for a task', () => {
+    const service = react('HeadlessJsTaskService.kt');
+    assert.match(
+      body(service, /protected val reactContext: ReactContext\?\s*get\(\)\s*\{/),
+      /^if \(ReactNativeNewArchitectureFeatureFlags\.enableBridgelessArchitecture\(\)\) \{ val reactHost = checkNotNull\(reactHost\) \{ "ReactHost is not initialized in New Architecture" \} return reactHost\.currentReactContext \}/,
+    );
+    assert.match(
+      body(service, /private fun createReactContextAndScheduleTask\(taskConfig: HeadlessJsTaskConfig\)\s*\{/),
+      /^if \(ReactNativeNewArchitectureFeatureFlags\.enableBridgelessArchitecture\(\)\) \{ val reactHost = checkNotNull\(reactHost\) reactHost\.addReactInstanceEventListener\(.*reactHost\.start\(\) \}/,
+    );
+  });
+
+  test('reports the keyboard’s height as the IME inset above the system bars, again when it changes', () => {
+    // lib/components/formScrollView.tsx pads the forms by this height.
+    const root = react('ReactRootView.java');
+    const check = body(root, /private void checkForKeyboardEvents\(\)\s*\{/);
+    assert.match(check, /int height = imeInsets\.bottom - barInsets\.bottom;/);
+    assert.match(check, /if \(!mKeyboardIsVisible \|\| height != mKeyboardHeight\) \{/);
+  });
+
+  test('opens the app’s own details page in the settings for Linking.openSettings', () => {
+    const intents = react('modules', 'intent', 'IntentModule.kt');
+    const open = body(intents, /override fun openSettings\(promise: Promise\)\s*\{/);
+    assert.match(open, /intent\.setAction\(Settings\.ACTION_APPLICATION_DETAILS_SETTINGS\)/);
+    assert.match(open, /intent\.setData\(Uri\.parse\("package:\$selfPackageName"\)\)/);
+  });
+
   test('keeps JavaScript timers running while a headless task runs, out of sight too', () => {
     const timers = react('modules', 'core', 'JavaTimerManager.kt');
     assert.match(
@@ -123,5 +189,76 @@ describe('React Native, whose headless task service the library builds on', () =
       /isRunningTasks\.getAndSet\(true\)/,
     );
     assert.match(timers, /if \(isPaused\.get\(\) && !isRunningTasks\.get\(\)\) \{\s*clearFrameCallback\(\)/);
+  });
+});
+
+describe('expo-notifications, which posts the watchdog notice', () => {
+  const notifications = (...parts: string[]) =>
+    source('expo-notifications', 'android', 'src', 'main', 'java', 'expo', 'modules', 'notifications', ...parts);
+
+  test('sets an exact alarm only with the exact-alarm permission, an inexact while-idle one without', () => {
+    // The app asks for no exact alarms: on Android 12 and later the notice may come late (README).
+    assert.equal(
+      body(
+        notifications('service', 'delegates', 'ExpoSchedulingDelegate.kt'),
+        /private fun setupAlarm\(triggerAtMillis: Long, operation: PendingIntent\)\s*\{/,
+      ),
+      'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarmManager.canScheduleExactAlarms()) { ' +
+        'AlarmManagerCompat.setExactAndAllowWhileIdle( alarmManager, AlarmManager.RTC_WAKEUP, triggerAtMillis, operation ) } else { ' +
+        'AlarmManagerCompat.setAndAllowWhileIdle( alarmManager, AlarmManager.RTC_WAKEUP, triggerAtMillis, operation ) }',
+    );
+  });
+
+  test('keys the alarm by the identifier, so setting the notice again moves it', () => {
+    const service = notifications('service', 'NotificationsService.kt');
+    assert.match(
+      body(service, /fun createNotificationTrigger\(context: Context, identifier: String\): PendingIntent\s*\{/),
+      /\.appendPath\("scheduled"\) \.appendPath\(identifier\) \.appendPath\("trigger"\)/,
+    );
+  });
+
+  test('drops a date already past when it sets its alarms again, as after a long reboot', () => {
+    const triggers = notifications('notifications', 'triggers', 'NotificationTriggers.kt');
+    const dateTrigger = triggers.slice(triggers.indexOf('class DateTrigger('));
+    assert.equal(
+      body(dateTrigger, /override fun nextTriggerDate\(\): Date\?\s*\{/),
+      'val now = Date() val triggerDate = Date(timestamp) if (triggerDate.before(now)) { return null } return triggerDate',
+    );
+  });
+
+  test('sets its alarms again when the phone has started', () => {
+    const manifest = source('expo-notifications', 'android', 'src', 'main', 'AndroidManifest.xml');
+    assert.match(manifest, /<action android:name="android\.intent\.action\.BOOT_COMPLETED" \/>/);
+    const service = notifications('service', 'NotificationsService.kt');
+    assert.match(
+      body(service, /open fun handleIntent\(context: Context, intent: Intent\)\s*\{/),
+      /^if \(SETUP_ACTIONS\.contains\(intent\.action\)\) \{ onSetupScheduledNotifications\(context, intent\) \}/,
+    );
+    assert.match(service, /val SETUP_ACTIONS = listOf\(\s*Intent\.ACTION_BOOT_COMPLETED,/);
+  });
+
+  test('posts a notification with a text by itself while the app is not in front', () => {
+    const handling = notifications('service', 'delegates', 'ExpoHandlingDelegate.kt');
+    assert.match(
+      body(handling, /override fun handleNotification\(notification: Notification\)\s*\{/),
+      /if \(isAppInForeground\(\)\) \{.*\} else if \(notification\.shouldPresent\(\)\) \{.*NotificationsService\.present\(context, notification\) \}$/,
+    );
+  });
+});
+
+describe('expo-battery, which tells whether Android may close the app to save battery', () => {
+  test('reads battery optimisation as the app not being exempt from it', () => {
+    const module = source(
+      'expo-battery',
+      'android',
+      'src',
+      'main',
+      'java',
+      'expo',
+      'modules',
+      'battery',
+      'BatteryModule.kt',
+    );
+    assert.match(module, /return@AsyncFunction powerManager\?\.isIgnoringBatteryOptimizations\(packageName\) == false/);
   });
 });
