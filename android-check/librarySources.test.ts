@@ -262,3 +262,34 @@ describe('expo-battery, which tells whether Android may close the app to save ba
     assert.match(module, /return@AsyncFunction powerManager\?\.isIgnoringBatteryOptimizations\(packageName\) == false/);
   });
 });
+
+describe('expo-network, which says when the network is back for an alert that got no reply', () => {
+  test('registers its default-network callback as its module is made, whatever the app’s state, and sends what it hears', () => {
+    const module = source(
+      'expo-network',
+      'android',
+      'src',
+      'main',
+      'java',
+      'expo',
+      'modules',
+      'network',
+      'NetworkModule.kt',
+    );
+    assert.match(
+      body(module, /OnCreate\s*\{/),
+      /^try \{ connectivityManager\.registerDefaultNetworkCallback\(networkCallback\)/,
+    );
+    assert.match(
+      body(module, /override fun onAvailable\(network: android\.net\.Network\)\s*\{/),
+      /^asyncEmitNetworkState\(DELAY_MS\)$/,
+    );
+    assert.match(
+      body(
+        module,
+        /override fun onCapabilitiesChanged\(network: android\.net\.Network, networkCapabilities: NetworkCapabilities\)\s*\{/,
+      ),
+      /^asyncEmitNetworkState\(DELAY_MS\)$/,
+    );
+  });
+});

@@ -100,7 +100,7 @@ interface Servers {
 }
 
 /** What one load measures, by name; a quantity it could not measure is left out. */
-type Quantity = 'js' | 'files' | 'fcp' | 'frame' | 'painted' | 'bytes' | 'requests' | 'shake' | 'change';
+type Quantity = 'js' | 'files' | 'fcp' | 'frame' | 'painted' | 'bytes' | 'requests' | 'shake' | 'change' | 'online';
 type Measured = Partial<Record<Quantity, number>>;
 
 /** One page opened and measured once per run; the figures that read it share the one load. */
@@ -157,6 +157,18 @@ async function timeShake(bench: BenchPage, arrivals: Arrivals): Promise<number> 
   return at - setAt;
 }
 
+/**
+ * Brings the offline page's network back and times it to the alert's arrival at the server. The
+ * app's waiting alert would also go on its timer, 3 s after its failure; its load comes here a
+ * second after the failure, so what sends it is the browser's online event.
+ */
+async function timeNetworkBack(bench: BenchPage, arrivals: Arrivals): Promise<number> {
+  const arrived = arrivals.next(alertPath);
+  const setAt = performance.now();
+  await bench.context.setOffline(false);
+  return (await arrived) - setAt;
+}
+
 const lessSplash = (seen: StartSeen) => ({ frame: seen.frame - splashMs, painted: seen.painted - splashMs });
 
 /**
@@ -181,6 +193,21 @@ function appArmedRun(browser: Browser, servers: Servers): Promise<Measured> {
     await sleep(300);
     const shake = await attempt('app shake', () => timeShake(bench, servers.appArrivals));
     return { ...start, shake };
+  });
+}
+
+/** Armed and offline, a shake: the alert fails and waits; then the network comes back. */
+function appOfflineRun(browser: Browser, servers: Servers): Promise<Measured> {
+  registerVerified(servers.app);
+  return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile }, async (bench) => {
+    await armApp(bench, servers.app.url);
+    await sleep(300);
+    await bench.context.setOffline(true);
+    await bench.setAcceleration(shakeReading);
+    await bench.page.getByText('Failed to Alert', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await bench.setAcceleration(atRest);
+    await sleep(1000);
+    return { online: await timeNetworkBack(bench, servers.appArrivals) };
   });
 }
 
@@ -237,6 +264,15 @@ function changeRun(
   );
 }
 
+function bareOfflineRun(browser: Browser, servers: Servers): Promise<Measured> {
+  return withPage(browser, servers.bare.url, { cpuThrottle: throttled }, async (bench) => {
+    await bench.page.goto(`${servers.bare.url}/`, { waitUntil: 'load', timeout: 60_000 });
+    await bench.context.setOffline(true);
+    await sleep(1000);
+    return { online: await timeNetworkBack(bench, servers.bareArrivals) };
+  });
+}
+
 function bareRun(browser: Browser, servers: Servers): Promise<Measured> {
   registerVerified(servers.bare);
   return withPage(browser, servers.bare.url, { cpuThrottle: throttled }, async (bench) => {
@@ -259,6 +295,8 @@ const loads = {
     run: (browser, servers) => startLoad(browser, servers.chain, throttled, false),
   },
   bareShake: { name: 'bare shake 4×', run: bareRun },
+  appOffline: { name: 'app network back 4×', run: appOfflineRun },
+  bareOffline: { name: 'bare network back 4×', run: bareOfflineRun },
   appSkip: {
     name: 'app "Skip" 4×',
     run: (browser, servers) =>
@@ -365,6 +403,15 @@ const figures: readonly Figure[] = [
     figure: 'Shake reading → alert POST, 4×',
     project: { load: loads.appArmed, quantity: 'shake' },
     baseline: { load: loads.bareShake, quantity: 'shake' },
+    baselineName: 'bare page',
+    show: ms,
+    goal: 1.2,
+  },
+  {
+    // An alert that found no network, from the network's return to the POST's arrival.
+    figure: 'Network back → alert POST, 4×',
+    project: { load: loads.appOffline, quantity: 'online' },
+    baseline: { load: loads.bareOffline, quantity: 'online' },
     baselineName: 'bare page',
     show: ms,
     goal: 1.2,

@@ -4,8 +4,19 @@ import assert from 'node:assert/strict';
 import { pastShakeGuard } from '../harness';
 import { bytes, json, redirect, type Answer, type Script } from '../hostilePeer';
 import { withState, type AlertRow } from './alerts';
-import { watchResponsiveness } from './drive';
-import { alertFailed, alertScript, alertSent, harness, jsonType, mib, relayHost, sleep, timeLimitMs } from './harness';
+import { pressStop, watchResponsiveness } from './drive';
+import {
+  alertFailed,
+  alertScript,
+  alertSent,
+  firstResendMs,
+  harness,
+  jsonType,
+  mib,
+  relayHost,
+  sleep,
+  timeLimitMs,
+} from './harness';
 import { outcomesOf, snackbars, waitForShown } from './messages';
 
 export const always =
@@ -30,6 +41,19 @@ function hangUntilReleased(): { script: Script; release(): void; failAt: () => n
   };
 }
 
+/**
+ * Every attempt in the first second is reset, then each is a success. The browser sends a POST
+ * whose fresh connection was reset once more by itself, at once: only the app's own try again,
+ * seconds later, gets through.
+ */
+function resetForASecond(): Script {
+  let firstAt: number | undefined;
+  return (request) => {
+    firstAt ??= request.receivedAt;
+    return request.receivedAt - firstAt < 1000 ? { kind: 'reset' } : json({ Success: 'true' });
+  };
+}
+
 /** The body of the 100 MB row, were it read to the end. */
 const hugeBodyBytes = 100 * mib;
 
@@ -39,6 +63,7 @@ const hungry = hangUntilReleased();
 export const alertRows: AlertRow[] = [
   {
     fault: 'no answer at all',
+    waits: true,
     slow: true,
     expect: [alertFailed],
     answers: always({ kind: 'silent' }),
@@ -48,6 +73,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: 'a reply after 31 s',
+    waits: true,
     slow: true,
     expect: [alertFailed],
     answers: always(json({ Success: 'true' }, { delayMs: 31_000 })),
@@ -57,6 +83,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: 'a trickle: one byte a second',
+    waits: true,
     slow: true,
     expect: [alertFailed],
     answers: always({
@@ -71,6 +98,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: '20 shakes while the back end hangs',
+    waits: true,
     slow: true,
     expect: [alertFailed],
     answers: hungry.script,
@@ -146,6 +174,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: 'a redirect loop (303 to itself)',
+    waits: true,
     expect: [alertFailed],
     // A client that never stops following would reach the success at hop 50.
     answers: (request, nth) =>
@@ -179,6 +208,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: '307 to another origin that says success',
+    waits: true,
     expect: [alertFailed],
     answers: (request) =>
       redirect(307, `${harness().other.origin}/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}`),
@@ -190,6 +220,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: `303 to plain http on ${relayHost}`,
+    waits: true,
     expect: [alertFailed],
     answers: (request) => redirect(303, `http://${relayHost}/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}`),
     check: ({ relayed, note }) => {
@@ -202,6 +233,7 @@ export const alertRows: AlertRow[] = [
   },
   {
     fault: 'a reset on every attempt',
+    waits: true,
     expect: [alertFailed],
     answers: always({ kind: 'reset' }),
     check: ({ alerts, note }) => {
@@ -263,4 +295,54 @@ export const alertRows: AlertRow[] = [
       assert.ok(second && second.receivedAt - secondShakeAt < 2000, 'the second alert did not go at once');
     },
   }),
+  withState({
+    fault: 'offline at the shake, the network back 5 s later',
+    expect: [alertFailed, alertSent],
+    answers: always(json({ Success: 'true' })),
+    state: () => ({ onlineAt: 0 }),
+    drive: async ({ app, state }) => {
+      await app.page.context().setOffline(true);
+      await app.shake();
+      await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
+      // Between the app's first two tries again (3 s and 9 s after the failure): only the
+      // browser's online event can send it now.
+      await sleep(5000);
+      state.onlineAt = Date.now();
+      await app.page.context().setOffline(false);
+    },
+    check: ({ alerts, note, state: { onlineAt } }) => {
+      const [first] = alerts();
+      if (first) note(`sent ${first.receivedAt - onlineAt} ms after the network came back`);
+      assert.equal(alerts().length, 1, 'not one alert request');
+      assert.ok(first && first.receivedAt >= onlineAt, 'an alert reached the back end while offline');
+      assert.ok(first && first.receivedAt - onlineAt < 2000, 'the alert did not go as the network came back');
+    },
+  }),
+  {
+    fault: 'offline at the shake, Stop, then the network back',
+    expect: [alertFailed],
+    unsent: true,
+    answers: always(json({ Success: 'true' })),
+    drive: async ({ app }) => {
+      await app.page.context().setOffline(true);
+      await app.shake();
+      await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
+      await pressStop(app);
+      await app.page.context().setOffline(false);
+      await sleep(firstResendMs + 2000);
+    },
+  },
+  {
+    fault: 'a reset, then a success: sent again on the timer',
+    expect: [alertFailed, alertSent],
+    answers: resetForASecond(),
+    check: ({ alerts, note }) => {
+      const [first] = alerts();
+      const last = alerts().at(-1);
+      const gap = first && last ? last.receivedAt - first.receivedAt : undefined;
+      if (gap !== undefined) note(`sent again ${(gap / 1000).toFixed(1)} s after the first try`);
+      assert.ok(gap !== undefined && gap >= firstResendMs - 200, `sent again after ${gap} ms, before the back-off`);
+      assert.equal(alerts().filter((request) => request.end?.how !== 'reset').length, 1, 'not one alert answered');
+    },
+  },
 ];

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { AppPage } from '../../scripts/browser';
 import type { PeerRequest, Script } from '../hostilePeer';
-import { checkAlertRequest, networkOver, openHome, requestSummary, trackRequests, withPage } from './drive';
-import { alertFailed, alertScript, alertSent, harness, newTag } from './harness';
+import { checkAlertRequest, networkOver, openHome, pressStop, requestSummary, trackRequests, withPage } from './drive';
+import { alertFailed, alertScript, alertSent, firstResendMs, harness, newTag, sleep } from './harness';
 import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForShown, type Shown } from './messages';
 import { describeShown, recorded } from './results';
 
@@ -41,6 +41,14 @@ export interface AlertRow<State = unknown> {
   drive?(context: AlertContext<State>): Promise<void>;
   /** Takes half a minute or so: started first, so the rest run beside it. */
   slow?: boolean;
+  /**
+   * No reply came, so the app keeps the alert and sends it again: once the row's outcomes are in,
+   * the runner presses Stop before the first try again, which drops it, and checks that nothing
+   * more reaches the back end.
+   */
+  waits?: boolean;
+  /** Nothing of the row reaches the back end at all (the phone is offline for all of it). */
+  unsent?: boolean;
   /** Further checks once the outcome is in; they note what they found before they assert. */
   check?(context: AlertContext<State>, shown: Shown[]): Promise<void> | void;
 }
@@ -85,6 +93,14 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
             row.withinMs ?? 20_000,
           );
           const last = outcomesOf(shown).at(row.expect.length - 1);
+          if (last !== undefined && row.waits) {
+            await pressStop(app);
+            const sentBeforeStop = context.alerts().length;
+            await sleep(firstResendMs + 1500);
+            const sentAfterStop = context.alerts().length - sentBeforeStop;
+            context.note(`${sentAfterStop} alert request(s) after Stop`);
+            assert.equal(sentAfterStop, 0, 'the alert was sent again after Stop');
+          }
           if (last !== undefined) {
             // Nothing the back end sends can reach the app once every exchange of the row is over,
             // and whatever the app shows while the outcome's snack bar is up waits behind it and
@@ -115,7 +131,8 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
           row.expect,
           `the user was told ${describeShown(snackbars(shown), context.shakeAt)}`,
         );
-        checkAlertRequest(tag, context.alerts()[0]);
+        if (row.unsent) assert.deepEqual(context.alerts(), [], 'an alert reached the back end');
+        else checkAlertRequest(tag, context.alerts()[0]);
         const firstAlert = context.alerts()[0];
         const after = (outcomes[0]?.at ?? 0) - (firstAlert?.receivedAt ?? 0);
         if (row.notBeforeMs !== undefined) {

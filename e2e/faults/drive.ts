@@ -58,6 +58,11 @@ export async function pressStart(app: AppPage): Promise<void> {
   await app.page.getByRole('switch', { name: 'Stop', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+export async function pressStop(app: AppPage): Promise<void> {
+  await app.page.getByRole('switch', { name: 'Stop', exact: true }).click();
+  await app.page.getByRole('switch', { name: 'Start', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
 /**
  * Devicemotion events with whatever reading the row wants, values a sensor could never give
  * included; resolves with the page's clock once the app's listener has had them.

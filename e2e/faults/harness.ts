@@ -19,6 +19,8 @@ export const relayHost = 'relay.example';
 export const mib = 1024 * 1024;
 /** The app's time limit for one request. */
 export const timeLimitMs = 30_000;
+/** After a try that got no reply, the app tries again this long later (then twice as long each time). */
+export const firstResendMs = 3000;
 export const artifacts = path.join(__dirname, '..', 'artifacts');
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

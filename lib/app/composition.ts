@@ -18,6 +18,7 @@ import { vibrator } from '../platform/vibrator';
 import { watchService } from '../platform/watchService';
 import { watchdog } from '../platform/watchdog';
 import { batterySettings } from '../platform/batterySettings';
+import { network } from '../platform/network';
 import { webView } from '../platform/webView';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
@@ -117,6 +118,7 @@ export function createAppParts(
     watchService,
     watchdog,
     batterySettings,
+    network,
     snackbar: snackbarQueue,
     banner: bannerSlot,
     screens,

@@ -14,6 +14,7 @@ import type { Vibrator } from '../platform/vibrator/types';
 import type { WatchService } from '../platform/watchService/types';
 import type { Watchdog } from '../platform/watchdog/types';
 import type { BatterySettings } from '../platform/batterySettings/types';
+import type { Network } from '../platform/network/types';
 import type { ServiceClient } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
@@ -36,6 +37,7 @@ export interface Services {
   readonly watchService: WatchService;
   readonly watchdog: Watchdog;
   readonly batterySettings: BatterySettings;
+  readonly network: Network;
   readonly snackbar: Snackbar;
   readonly banner: Banner;
   readonly screens: ScreenPreloader;

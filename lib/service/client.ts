@@ -3,7 +3,7 @@
 // are handled.
 
 import { addressProblem } from '../shared/serviceAddress';
-import { ServiceError } from './errors';
+import { NoReplyError, ServiceError } from './errors';
 import { encodeForm, type FormField } from './form';
 import { decodeBody, parseJson, replyCharset } from './reply';
 import type { Transport, TransportInit, TransportResponse } from '../platform/http/types';
@@ -51,7 +51,19 @@ function redirectTarget(location: string | null, current: string): URL | null {
   }
 }
 
-/** Reads the body, failing like a lost connection once it passes `maxReplyBytes`. */
+/** The connection broke while the reply came in: the reply is not in. */
+function brokenReply(error: unknown): never {
+  throw new NoReplyError('The connection broke before the reply was in', { cause: error });
+}
+
+/** The request could not go out, or its connection broke before an answer came. */
+function noAnswer(url: string): (error: unknown) => never {
+  return (error) => {
+    throw new NoReplyError(`No answer from ${url}`, { cause: error });
+  };
+}
+
+/** Reads the body; one past `maxReplyBytes` is no reply of the service's, and is read no further. */
 async function readCapped(response: TransportResponse): Promise<Uint8Array> {
   const declared = Number(response.headers.get('Content-Length'));
   if (declared > maxReplyBytes) {
@@ -60,14 +72,14 @@ async function readCapped(response: TransportResponse): Promise<Uint8Array> {
   }
   const reader = response.body?.getReader();
   if (reader === undefined) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await response.arrayBuffer().catch(brokenReply));
     if (bytes.length > maxReplyBytes) throw new ServiceError(`The reply is over ${maxReplyBytes} bytes`);
     return bytes;
   }
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await reader.read().catch(brokenReply);
     if (done) break;
     length += value.length;
     if (length > maxReplyBytes) {
@@ -98,7 +110,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       redirect: handleRedirects ? 'manual' : 'follow',
       signal,
     };
-    let response = await transport(url, init);
+    let response = await transport(url, init).catch(noAnswer(url));
     for (let redirects = 0; handleRedirects && response.status === 303; redirects++) {
       if (redirects === maxRedirects) {
         throw new ServiceError(`More than ${maxRedirects} redirects, the last from ${url}`);
@@ -115,7 +127,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       }
       url = target.href;
       init = { method: 'GET', headers: { ...freshConnection }, redirect: 'manual', signal };
-      response = await transport(url, init);
+      response = await transport(url, init).catch(noAnswer(url));
     }
     // In the browser the platform has followed any redirects itself: a reply from another origin
     // is not the service's, whatever it says.
@@ -139,7 +151,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       const timedOut = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           controller.abort();
-          reject(new ServiceError(`No reply from ${url} within ${timeoutMs} ms`));
+          reject(new NoReplyError(`No reply from ${url} within ${timeoutMs} ms`));
         }, timeoutMs);
       });
       try {

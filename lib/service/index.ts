@@ -12,11 +12,10 @@ export {
   scripts,
   sendAlert,
   sendContact,
-  type AlertResult,
   type RegistrationResult,
   type StatusResult,
 } from './endpoints';
-export { ServiceError } from './errors';
+export { NoReplyError, ServiceError } from './errors';
 export { encodeForm, utf8Encode, type FormField } from './form';
 export { deleteAccountUrl, privacyPolicyUrl } from './pages';
 export { decodeBody, readSuccess, textForm } from './reply';

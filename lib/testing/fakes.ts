@@ -25,6 +25,7 @@ import type { VibrationRequest, Vibrator } from '../platform/vibrator/types';
 import type { WatchService, WatchServiceState } from '../platform/watchService/types';
 import type { Watchdog } from '../platform/watchdog/types';
 import type { BatterySettings, BatteryUse } from '../platform/batterySettings/types';
+import type { Network } from '../platform/network/types';
 
 /** A Map-backed store that records every write and can be told to fail. */
 export function fakeKeyValueStore(initial: Record<string, string> = {}) {
@@ -419,6 +420,18 @@ function fakeBatterySettings() {
   return { batterySettings, control };
 }
 
+/** The phone's network as the test says: `back()` tells every listener it has one again. */
+function fakeNetwork() {
+  const listeners = new Set<() => void>();
+  const network = {
+    onAvailable(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies Network;
+  return { network, back: () => [...listeners].forEach((listener) => listener()), listenerCount: () => listeners.size };
+}
+
 function fakeOrientation() {
   let requests = 0;
   const orientation = {
@@ -455,6 +468,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const watchService = fakeWatchService();
   const watchdog = fakeWatchdog();
   const batterySettings = fakeBatterySettings();
+  const network = fakeNetwork();
   const log: string[] = [];
   const preloaded: LaterScreen[] = [];
   const services: Services = {
@@ -473,6 +487,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     watchService: watchService.watchService,
     watchdog: watchdog.watchdog,
     batterySettings: batterySettings.batterySettings,
+    network: network.network,
     snackbar: snackbar.snackbar,
     banner: banner.banner,
     screens: { preload: (screen) => preloaded.push(screen) },
@@ -496,6 +511,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     watchService,
     watchdog,
     batterySettings,
+    network,
     log,
     preloaded,
   };

@@ -42,9 +42,19 @@ export const HEARTBEAT_MS = 60_000;
  */
 export const WATCHDOG_LEAD_MS = 3 * 60_000;
 
-/** What the notification says of an alert sent while the app was not in front. */
-export function outcomeText(sent: boolean, at: Date): string {
-  return sent ? `Alert sent at ${clockTime(at)}` : `Alert failed at ${clockTime(at)} — open the app`;
+/** How an alert stands, as the notification tells it while the app is not in front. */
+export type AlertOutcome = 'sent' | 'failed' | 'waiting';
+
+/** What the notification says of an alert while the app was not in front; `at` is when it went, or first failed. */
+export function outcomeText(outcome: AlertOutcome, at: Date): string {
+  switch (outcome) {
+    case 'sent':
+      return `Alert sent at ${clockTime(at)}`;
+    case 'failed':
+      return `Alert failed at ${clockTime(at)} — open the app`;
+    case 'waiting':
+      return 'Alert not sent yet — trying again';
+  }
 }
 
 /**
@@ -165,12 +175,12 @@ export class ArmedWatch {
   };
 
   /**
-   * An alert has been answered. Out of sight the snack bar waits for the user's return, so the
+   * An alert has been answered, or waits to be sent again. Out of sight the snack bar waits for the user's return, so the
    * service's notification says how it went; in front the snack bar says it.
    */
-  readonly tellOutcome = (sent: boolean, at: Date): void => {
+  readonly tellOutcome = (outcome: AlertOutcome, at: Date): void => {
     if (this.mode !== 'service' || this.deps.appVisibility.isVisible()) return;
-    this.deps.watchService.tell(outcomeText(sent, at));
+    this.deps.watchService.tell(outcomeText(outcome, at));
     this.toldOutcome = true;
   };
 

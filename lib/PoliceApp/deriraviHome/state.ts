@@ -13,13 +13,12 @@ import {
   checkStatus as requestStatus,
   deleteAccountUrl,
   privacyPolicyUrl,
-  sendAlert,
   textForm,
-  type AlertResult,
   type StatusResult,
 } from '../../service';
 import type { Services } from '../../app/services';
 import { AdSlot } from './adSlot';
+import { AlertSender, type FirstTry, type LaterOutcome } from './alertSender';
 import { ArmedWatch } from './armedWatch';
 import { DrawerOpen } from './drawerOpen';
 import { stoppedText } from './watchRecord';
@@ -32,6 +31,9 @@ export const alertVibration: VibrationRequest = {
   amplitude: -1,
   intensities: [0, 2505],
 };
+
+/** Said when a shake finds the alert it was shaken for still waiting to be sent. */
+export const ALERT_WAITING_TEXT = 'Alert not sent yet — trying again';
 
 /** Whole minutes a user waits after an accepted shake before the next one is acted on. */
 const SHAKE_WAIT_MINUTES = 5;
@@ -99,6 +101,7 @@ export type HomeDependencies = Pick<
   | 'watchService'
   | 'watchdog'
   | 'batterySettings'
+  | 'network'
   | 'log'
 > & {
   readonly navigator: Navigator;
@@ -112,6 +115,10 @@ export class _DeriraviHomeState extends ScreenState {
   readonly adSlot: AdSlot;
   /** The detector and what keeps it seeing shakes while Start is on. */
   readonly watch: ArmedWatch;
+  /** Sends the alerts, and again the one that got no reply. */
+  readonly alerts: AlertSender;
+  /** The waiting alert's: when it first failed, and what puts the five-minute wait back should it not go. */
+  private waitingAlert: { readonly failedAt: Date; readonly onFailed: () => void } | null = null;
   /** Whether the side drawer is open; the menu button opens it through this. The field keeps its old name. */
   readonly _screenKey = new DrawerOpen();
   isStarted = false;
@@ -136,6 +143,7 @@ export class _DeriraviHomeState extends ScreenState {
       onReturn: this.onReturn,
       onFoundStopped: this.onFoundStopped,
     });
+    this.alerts = new AlertSender(deps, this.onLaterOutcome);
   }
 
   get userName(): string {
@@ -155,6 +163,7 @@ export class _DeriraviHomeState extends ScreenState {
   }
 
   dispose(): void {
+    this.dropWaitingAlert();
     this.watch.close();
     this.adSlot.release();
   }
@@ -246,10 +255,18 @@ export class _DeriraviHomeState extends ScreenState {
       this.deps.vibrator.vibrate(alertVibration);
       this.watch.arm();
     } else {
+      this.dropWaitingAlert();
       this.watch.disarm();
       this.deps.snackbar.show('Click "Start" button! to work');
     }
   };
+
+  /** The waiting alert goes no more: the five-minute wait goes back to where it was before its shake. */
+  private dropWaitingAlert(): void {
+    this.alerts.drop();
+    this.waitingAlert?.onFailed();
+    this.waitingAlert = null;
+  }
 
   readonly onMenu = (): void => {
     this._screenKey.openDrawer();
@@ -322,6 +339,12 @@ export class _DeriraviHomeState extends ScreenState {
   /** The detector's callback, once per counted shake. */
   readonly onShake = (): Promise<void> =>
     this.runFlow('A counted shake', () => {
+      if (this.isStarted && this.alerts.waiting) {
+        // The alert this shake would send has not gone yet: the shake sends that one now.
+        this.alerts.tryNow();
+        this.deps.snackbar.show(ALERT_WAITING_TEXT);
+        return;
+      }
       const waitBefore = this.lastShakeTime;
       if (!this.canShake()) {
         return;
@@ -360,28 +383,52 @@ export class _DeriraviHomeState extends ScreenState {
   /**
    * Posts the stored profile as an alert and tells the user how it went, over whichever screen
    * is on top, even once the home screen has gone: the outcome of an alert always reaches them.
+   * An alert that got no reply is told as failed, and waits to be sent again.
    */
   readonly shake = (onFailed: () => void = () => undefined): Promise<void> =>
     this.runFlow('The alert', async () => {
-      let result: AlertResult = { kind: 'notRecorded' };
+      let result: FirstTry = 'notRecorded';
       try {
-        result = await sendAlert(this.deps.service, await this.storedProfile());
+        result = await this.alerts.send(await this.storedProfile(), Date.now());
       } catch (error) {
-        // The profile could not be read, no connection, no reply in time, or a reply we cannot
-        // read: the alert did not go through, and the user must know it, whatever the cause.
-        if (!(error instanceof ServiceError || error instanceof StoreError)) {
-          diagnostic.error('The alert failed on an unexpected error', error);
-        }
+        // The profile could not be read: the alert did not go, and the user must know it.
+        if (!(error instanceof StoreError)) diagnostic.error('The alert failed on an unexpected error', error);
       }
-      this.watch.tellOutcome(result.kind === 'recorded', new Date());
-      if (result.kind === 'recorded') {
-        this.deps.snackbar.show('Successfully Submit Your Alert', { urgent: true });
-        this.deps.vibrator.vibrate(alertVibration);
+      const at = new Date();
+      if (result === 'waiting') {
+        this.waitingAlert = { failedAt: at, onFailed };
+        this.watch.tellOutcome('waiting', at);
+        this.deps.snackbar.show('Failed to Alert', { urgent: true });
+      } else if (result === 'recorded') {
+        this.watch.tellOutcome('sent', at);
+        this.tellSent();
       } else {
+        this.watch.tellOutcome('failed', at);
         onFailed();
         this.deps.snackbar.show('Failed to Alert', { urgent: true });
       }
     });
+
+  /** A waiting alert went in the end, was refused, or was given up five minutes after its shake. */
+  private readonly onLaterOutcome = (outcome: LaterOutcome): void => {
+    const waiting = this.waitingAlert;
+    this.waitingAlert = null;
+    if (outcome === 'recorded') {
+      // The five-minute wait counts from when the alert reached the back end.
+      this.lastShakeTime = new Date();
+      this.watch.tellOutcome('sent', new Date());
+      this.tellSent();
+      return;
+    }
+    waiting?.onFailed();
+    this.watch.tellOutcome('failed', waiting?.failedAt ?? new Date());
+    this.deps.snackbar.show('Failed to Alert', { urgent: true });
+  };
+
+  private tellSent(): void {
+    this.deps.snackbar.show('Successfully Submit Your Alert', { urgent: true });
+    this.deps.vibrator.vibrate(alertVibration);
+  }
 
   /** The stored profile as the alert sends it, each entry by the reading rule. */
   private readonly storedProfile = async (): Promise<ProfileForm> => {

@@ -1,6 +1,7 @@
 import type { ScrollView } from 'react-native';
 
 import { accelerometer } from '../accelerometer';
+import { network } from '../network';
 import { suspendScrollSnap } from '../scrollSnap';
 import { urlLauncher } from '../urlLauncher';
 
@@ -62,5 +63,17 @@ describe("the browser's scroll snapping", () => {
     { name: 'a scroll view whose node is no page element', scrollView: scrollViewOf({}) },
   ])('is left alone with $name', ({ scrollView }) => {
     expect(() => suspendScrollSnap(scrollView)()).not.toThrow();
+  });
+});
+
+describe("the browser's network", () => {
+  it('says so each time the browser is online again, until stopped', () => {
+    const onAvailable = jest.fn();
+    const stop = network.onAvailable(onAvailable);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(onAvailable).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
-import { createServiceClient, ServiceError, type Transport } from '..';
+import { createServiceClient, NoReplyError, ServiceError, type Transport } from '..';
 
 // The preset's global fetch is a stub; this is Node's.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -174,6 +174,12 @@ const reset: Handler = (req) => {
   req.socket.resetAndDestroy();
 };
 
+/** A reply that promises 100 bytes and is cut off after ten. */
+const cutOff: Handler = (req, res) => {
+  res.writeHead(200, { 'Content-Type': jsonType, 'Content-Length': '100' });
+  res.write('{"Success"', () => req.socket.resetAndDestroy());
+};
+
 // --- the cases -------------------------------------------------------------------------------
 
 /** Script names are paths under /OrvelDastryApp/; `start.php` is the one posted. */
@@ -184,8 +190,11 @@ interface ClientCase {
   readonly name: string;
   /** The peer's scripts for this case, by name; built once the peer's address is known. */
   readonly routes: () => Record<string, Handler>;
-  /** What post() settles with: the parsed reply, or a ServiceError. */
-  readonly outcome: { readonly resolves: unknown } | 'rejects';
+  /**
+   * What post() settles with: the parsed reply; a ServiceError for a reply it cannot take
+   * (rejects); or, when no reply came at all, a NoReplyError, which the alert is sent again on.
+   */
+  readonly outcome: { readonly resolves: unknown } | 'rejects' | 'noReply';
   /** The requests that reach the peer, as "METHOD name". */
   readonly reached: readonly string[];
   readonly timeoutMs?: number;
@@ -265,28 +274,28 @@ const timeCases: ClientCase[] = [
   {
     name: 'no answer',
     routes: () => ({ 'start.php': silent }),
-    outcome: 'rejects',
+    outcome: 'noReply',
     reached: ['POST start.php'],
     timeoutMs: limit,
   },
   {
     name: 'a reply after the limit',
     routes: () => ({ 'start.php': delayed(limit + 300, json({ Success: 'true' })) }),
-    outcome: 'rejects',
+    outcome: 'noReply',
     reached: ['POST start.php'],
     timeoutMs: limit,
   },
   {
     name: 'headers in time, the body a byte at a time past the limit',
     routes: () => ({ 'start.php': trickle('{"Success":"true"}', 50) }),
-    outcome: 'rejects',
+    outcome: 'noReply',
     reached: ['POST start.php'],
     timeoutMs: limit,
   },
   {
     name: 'a 303 whose target never answers',
     routes: () => ({ 'start.php': redirectTo(303, at('done.php')), 'done.php': silent }),
-    outcome: 'rejects',
+    outcome: 'noReply',
     reached: ['POST start.php', 'GET done.php'],
     timeoutMs: limit,
   },
@@ -369,7 +378,13 @@ const readingCases: ClientCase[] = [
     outcome: success,
     reached: ['POST start.php'],
   },
-  { name: 'a reset', routes: () => ({ 'start.php': reset }), outcome: 'rejects', reached: ['POST start.php'] },
+  { name: 'a reset', routes: () => ({ 'start.php': reset }), outcome: 'noReply', reached: ['POST start.php'] },
+  {
+    name: 'the connection cut off inside the body',
+    routes: () => ({ 'start.php': cutOff }),
+    outcome: 'noReply',
+    reached: ['POST start.php'],
+  },
 ];
 
 function post(timeoutMs?: number) {
@@ -394,15 +409,18 @@ describe.each([
     );
     const result = await settled;
     const elapsed = Date.now() - startedAt;
-    if (testCase.outcome === 'rejects') {
+    if (testCase.outcome === 'noReply') {
+      expect(result).toEqual({ error: expect.any(NoReplyError) });
+    } else if (testCase.outcome === 'rejects') {
       expect(result).toEqual({ error: expect.any(ServiceError) });
+      expect(result).not.toEqual({ error: expect.any(NoReplyError) });
     } else {
       expect(result).toEqual({ value: testCase.outcome.resolves });
     }
     expect(reachedNames()).toEqual(testCase.reached);
     // The client asked for nothing but the peers.
     expect(asked.filter((call) => !isPeer(call.slice(call.indexOf(' ') + 1)))).toEqual([]);
-    if (testCase.timeoutMs !== undefined && testCase.outcome === 'rejects') {
+    if (testCase.timeoutMs !== undefined && testCase.outcome === 'noReply') {
       expect(elapsed).toBeGreaterThanOrEqual(testCase.timeoutMs - 20);
       expect(elapsed).toBeLessThan(testCase.timeoutMs + 1000);
     }

@@ -6,6 +6,7 @@ import {
   privacyPolicyUrl,
   readSuccess,
   scripts,
+  NoReplyError,
   ServiceError,
   textForm,
   utf8Encode,
@@ -361,7 +362,7 @@ describe('post: the time limit', () => {
     await jest.advanceTimersByTimeAsync(29_999);
     expect(state.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(state.error).toBeInstanceOf(ServiceError);
+    expect(state.error).toBeInstanceOf(NoReplyError);
     expect(calls[0].init.signal.aborted).toBe(true);
   });
 
@@ -395,19 +396,26 @@ describe('post: the time limit', () => {
 });
 
 describe('post: failures are rejections', () => {
+  // No reply at all is a NoReplyError, which an alert is sent again on; a reply the app cannot
+  // take is a plain ServiceError, and final.
   it.each([
-    ['the transport rejects', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the transport rejects', () => Promise.reject(new TypeError('Network request failed')), true],
     [
       'the transport throws at once',
       () => {
         throw new TypeError('bad URL');
       },
+      false,
     ],
-    ['the body cannot be read', () => ({ ...fakeResponse(), arrayBuffer: () => Promise.reject(new Error('reset')) })],
-    ['the body is HTML', () => fakeResponse({ body: '<html>Service Unavailable</html>' })],
-    ['the body is empty', () => fakeResponse({ body: '' })],
-    ['the body is truncated JSON', () => fakeResponse({ body: '{"Success":"tr' })],
-  ])('%s', async (_, answer) => {
+    [
+      'the body cannot be read',
+      () => ({ ...fakeResponse(), arrayBuffer: () => Promise.reject(new Error('reset')) }),
+      true,
+    ],
+    ['the body is HTML', () => fakeResponse({ body: '<html>Service Unavailable</html>' }), false],
+    ['the body is empty', () => fakeResponse({ body: '' }), false],
+    ['the body is truncated JSON', () => fakeResponse({ body: '{"Success":"tr' }), false],
+  ])('%s (no reply: %s)', async (_, answer, noReply) => {
     // Not async: a throw from answer() must reach the client as a throw, not a rejection.
     const transport: Transport = () => Promise.resolve(answer());
     const error: unknown = await client(transport)
@@ -417,6 +425,7 @@ describe('post: failures are rejections', () => {
         (e: unknown) => e,
       );
     expect(error).toBeInstanceOf(ServiceError);
+    expect(error instanceof NoReplyError).toBe(noReply);
     expect((error as ServiceError).cause).toBeInstanceOf(Error);
   });
 

@@ -137,10 +137,10 @@ describe('the watch service', () => {
 
   it('names the outcome of an alert answered out of sight, and says it is on again once the user is back', async () => {
     const home = await armedWatch();
-    home.watch.tellOutcome(true, new Date(2025, 2, 1, 9, 5));
+    home.watch.tellOutcome('sent', new Date(2025, 2, 1, 9, 5));
     expect(home.watchService.control.told).toEqual([]);
     home.leave();
-    home.watch.tellOutcome(false, new Date(2025, 2, 1, 14, 2));
+    home.watch.tellOutcome('failed', new Date(2025, 2, 1, 14, 2));
     expect(home.watchService.control.text).toBe('Alert failed at 14:02 — open the app');
     home.comeBack();
     expect(home.watchService.control.text).toBe(ARMED_TEXT);
@@ -148,12 +148,13 @@ describe('the watch service', () => {
   });
 
   it.each([
-    { sent: true, at: new Date(2025, 2, 1, 14, 2), text: 'Alert sent at 14:02' },
-    { sent: false, at: new Date(2025, 2, 1, 14, 2), text: 'Alert failed at 14:02 — open the app' },
-    { sent: true, at: new Date(2025, 2, 1, 0, 7), text: 'Alert sent at 00:07' },
-    { sent: true, at: new Date(2025, 2, 1, 23, 59, 59), text: 'Alert sent at 23:59' },
-  ])('says $text, in the phone’s own time', ({ sent, at, text }) => {
-    expect(outcomeText(sent, at)).toBe(text);
+    { outcome: 'sent', at: new Date(2025, 2, 1, 14, 2), text: 'Alert sent at 14:02' },
+    { outcome: 'failed', at: new Date(2025, 2, 1, 14, 2), text: 'Alert failed at 14:02 — open the app' },
+    { outcome: 'sent', at: new Date(2025, 2, 1, 0, 7), text: 'Alert sent at 00:07' },
+    { outcome: 'sent', at: new Date(2025, 2, 1, 23, 59, 59), text: 'Alert sent at 23:59' },
+    { outcome: 'waiting', at: new Date(2025, 2, 1, 14, 2), text: 'Alert not sent yet — trying again' },
+  ] as const)('says $text, in the phone’s own time', ({ outcome, at, text }) => {
+    expect(outcomeText(outcome, at)).toBe(text);
   });
 });
 
