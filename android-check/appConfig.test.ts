@@ -113,7 +113,7 @@ describe('app.config.js', () => {
     { case: 'empty values', env: local('production', { ...real, [URL]: '', [UNIT]: '' }), named: [URL, UNIT] },
     {
       case: 'plain http',
-      env: local('production', { ...real, [URL]: 'http://alerts.provider.example' }),
+      env: local('production', { ...real, [URL]: 'http://alerts.provider.example.com' }),
       named: [URL],
     },
     {
@@ -124,7 +124,7 @@ describe('app.config.js', () => {
     { case: 'https on loopback', env: local('preview', { ...real, [URL]: 'https://localhost' }), named: [URL] },
     {
       case: 'an address with a path',
-      env: local('production', { ...real, [URL]: 'https://alerts.provider.example/OrvelDastryApp/' }),
+      env: local('production', { ...real, [URL]: 'https://alerts.provider.example.com/OrvelDastryApp/' }),
       named: [URL],
     },
     {
