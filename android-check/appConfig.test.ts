@@ -128,6 +128,15 @@ describe('app.config.js', () => {
       named: [URL],
     },
     {
+      case: 'an all-zero publisher, in both ids',
+      env: local('production', {
+        ...real,
+        [APP_ID]: 'ca-app-pub-0000000000000000~1234567890',
+        [UNIT]: 'ca-app-pub-0000000000000000/1234567890',
+      }),
+      named: [APP_ID, UNIT],
+    },
+    {
       case: 'the two AdMob ids swapped',
       env: local('production', { ...real, [APP_ID]: real[UNIT], [UNIT]: real[APP_ID] }),
       named: [APP_ID, UNIT],
@@ -142,6 +151,8 @@ describe('app.config.js', () => {
       ['a unit id of 9 digits', UNIT, 'ca-app-pub-1234567890123456/123456789'],
       ["Google's test publisher with a leading zero", APP_ID, 'ca-app-pub-03940256099942544~3347511713'],
       ["an app id with a unit id's slash", APP_ID, 'ca-app-pub-1234567890123456/1234567890'],
+      ['a unit id with more after its ten digits', UNIT, 'ca-app-pub-1234567890123456/12345678901'],
+      ['an app id with more after its ten digits', APP_ID, 'ca-app-pub-1234567890123456~1234567890x'],
     ].map(([what, name, value]) => ({
       case: what,
       env: local('production', { ...real, [name]: value }),
