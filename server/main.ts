@@ -7,11 +7,9 @@ import type { Access } from './dbFile';
 import { portRefusal, portSetting } from './listenPort';
 import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
+import { namedSetting } from './settings';
 import { alertFields, startStandIn, type StandIn } from './standIn';
 
-const repoRoot = path.resolve(__dirname, '..');
-export const defaultDbPath = path.join(repoRoot, 'server', 'data', 'standin.sqlite');
-export const defaultWebRoot = path.join(repoRoot, 'dist');
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -26,7 +24,7 @@ function describe(account: Account): string {
  * a command given a name that is not there says so, rather than reading a new, empty one.
  */
 function withDb<T>(access: Exclude<Access, 'create'>, work: (db: StandInDb) => T): T {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000, access });
+  const db = new StandInDb(namedSetting('STANDIN_DB', process.env.STANDIN_DB), { busyTimeoutMs: 2000, access });
   try {
     return work(db);
   } finally {
@@ -128,10 +126,10 @@ export interface ServeOptions {
 
 /** Starts the stand-in and stops it on SIGINT / SIGTERM. */
 export async function serve(options: ServeOptions = {}): Promise<StandIn> {
-  const host = options.host ?? process.env.HOST ?? '127.0.0.1';
+  const host = options.host ?? namedSetting('HOST', process.env.HOST);
   const port = options.port ?? portSetting(process.env.PORT);
-  const dbPath = options.dbPath ?? process.env.STANDIN_DB ?? defaultDbPath;
-  const webRoot = options.webRoot ?? process.env.WEB_ROOT ?? defaultWebRoot;
+  const dbPath = options.dbPath ?? namedSetting('STANDIN_DB', process.env.STANDIN_DB);
+  const webRoot = options.webRoot ?? namedSetting('WEB_ROOT', process.env.WEB_ROOT);
   if (!loopbackHosts.has(host)) console.warn(`Warning: listening on ${host}, reachable from other machines.`);
 
   const standIn = await startStandIn({ host, port, dbPath, webRoot }).catch(async (error: unknown) => {
@@ -176,6 +174,7 @@ Settings, from the environment:
   HOST        the address to serve on (127.0.0.1)
   WEB_ROOT    the web build to serve (dist/)
   STANDIN_DB  the database file (server/data/standin.sqlite); serving makes it, the commands need it there
+  Unset, a setting takes the default in brackets. Set to nothing, a setting stops it with a line saying so.
 
 npm start builds the web build first (npm start -- --help).`;
 
