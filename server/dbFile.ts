@@ -56,8 +56,9 @@ export type Access = 'create' | 'existing' | 'read';
 const readTables = ['accounts', 'alerts', 'contacts'];
 
 /**
- * Opens the file and checks it. To write, makes sure the tables are there, holding the write lock
- * once to see that it can; to read, that they are there.
+ * Opens the file and checks it: that it is whole, and, unless the server is to make the tables,
+ * that they are there. To write, makes sure they all are, holding the write lock once to see that
+ * it can.
  */
 export function openDatabase(file: string, busyTimeoutMs: number, access: Access): Database.Database {
   if (file !== ':memory:') {
@@ -69,12 +70,13 @@ export function openDatabase(file: string, busyTimeoutMs: number, access: Access
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     const check = String(db.pragma('quick_check', { simple: true }));
     if (check !== 'ok') throw new Damaged(check.replace(/^\*\*\* in database \w+ \*\*\*\n/, '').split('\n')[0]);
-    if (access === 'read') {
+    if (access !== 'create') {
+      // Before anything is written: a command never adds the stand-in's tables to another program's file.
       const tables = db.prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`).all();
       const absent = readTables.find((name) => !tables.some((table) => table.name === name));
       if (absent !== undefined) throw new NotStandIn(absent);
-      return db;
     }
+    if (access === 'read') return db;
     // WAL lets `npm run server -- verify` write while a running server reads.
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

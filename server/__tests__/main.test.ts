@@ -229,3 +229,33 @@ describe('the reading commands while another program holds the write lock', () =
     expect(printed.at(-1)).toMatch(shown);
   });
 });
+
+describe("the commands on a file that is not the stand-in's database", () => {
+  const kinds: [string, (file: string) => void][] = [
+    [
+      "another program's database",
+      (file) => {
+        const other = new Database(file);
+        other.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('mine')`);
+        other.close();
+      },
+    ],
+    ['an empty file', (file) => fs.writeFileSync(file, '')],
+  ];
+  it.each(
+    kinds.flatMap(([kind, make]) =>
+      [['verify', '0712345678'], ['list'], ['contacts'], ['alerts']].map(
+        (args) => [args.join(' '), kind, make] as const,
+      ),
+    ),
+  )('%s refuses %s and leaves it as it was', async (_command, _kind, make) => {
+    const file = process.env.STANDIN_DB ?? '';
+    make(file);
+    const before = fs.readFileSync(file);
+    await expect(run(_command.split(' '))).rejects.toThrow(
+      `${file} is not the stand-in's database: it has no accounts table. Check STANDIN_DB.`,
+    );
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(dir)).toEqual(['standin.sqlite']);
+  });
+});
