@@ -46,8 +46,14 @@ export class Missing extends Error {}
 /** The file is a database, but without the tables the stand-in keeps; the message names the first missing. */
 export class NotStandIn extends Error {}
 
-/** Why this file cannot be opened as the database, in words that say what to do; other errors as they are. */
-export function refusal(file: string, error: unknown): unknown {
+/** A database to read where no -shm file can be made, with changes still in its -wal file. */
+export class UnreadWal extends Error {}
+
+/**
+ * Why this file cannot be opened as the database, in words that say what to do; other errors as
+ * they are. `reading`: it was to be opened only to read.
+ */
+export function refusal(file: string, error: unknown, reading: boolean): unknown {
   const kind = kindOf(error);
   const shown = escapeControls(file);
   const detail = escapeControls(errorMessage(error));
@@ -67,6 +73,13 @@ export function refusal(file: string, error: unknown): unknown {
         `move it away: mv ${shellWord(file)} ${shellWord(`${file}.damaged`)}`,
     );
   }
+  if (error instanceof UnreadWal) {
+    return new DatabaseRefused(
+      `The stand-in's database ${shown} cannot be read here: its -wal file holds changes that SQLite reads only ` +
+        'with a -shm file beside it, which it cannot make in this folder. Copy both files to a folder this user ' +
+        'may write to, and set STANDIN_DB to the copy.',
+    );
+  }
   if (busyKinds.includes(kind)) {
     return new DatabaseRefused(
       `The stand-in's database ${shown} is locked by another program (${detail}), one with a transaction ` +
@@ -76,8 +89,11 @@ export function refusal(file: string, error: unknown): unknown {
   }
   if (unopenableKinds.includes(kind)) {
     return new DatabaseRefused(
-      `The stand-in's database ${shown} cannot be opened for reading and writing (${detail}). Check that it is ` +
-        'a file this user may read and write, in a folder it may write to, or set STANDIN_DB to another file.',
+      reading
+        ? `The stand-in's database ${shown} cannot be opened for reading (${detail}). Check that it is a file ` +
+            'this user may read, or set STANDIN_DB to another file.'
+        : `The stand-in's database ${shown} cannot be opened for reading and writing (${detail}). Check that it ` +
+            'is a file this user may read and write, in a folder it may write to, or set STANDIN_DB to another file.',
     );
   }
   return error;

@@ -184,3 +184,21 @@ describe('a database file the stand-in cannot use', () => {
     expect(ended.stderr.trimEnd()).toMatch(damaged(literal(file), 'file is not a database'));
   }, 40_000);
 });
+
+describe('a database opened only to read', () => {
+  it('takes no write, and leaves the file as it was', () => {
+    const file = path.join(dir, 'standin.sqlite');
+    new StandInDb(file).close();
+    const before = fs.readFileSync(file);
+    const db = new StandInDb(file, { access: 'read' });
+    try {
+      expect(() => db.addContact({ uid: '1', name: 'Ann', email: '0712345678', mess: 'x' })).toThrow(
+        /attempt to write a readonly database/,
+      );
+      expect(db.contacts()).toEqual([]);
+    } finally {
+      db.close();
+    }
+    expect(fs.readFileSync(file)).toEqual(before);
+  });
+});

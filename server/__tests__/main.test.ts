@@ -259,3 +259,66 @@ describe("the commands on a file that is not the stand-in's database", () => {
     expect(fs.readdirSync(dir)).toEqual(['standin.sqlite']);
   });
 });
+
+describe('the reading commands in a folder this user may not write to, as on a read-only medium', () => {
+  const runningAsRoot = process.getuid?.() === 0;
+  /**
+   * Runs `work` as a user the folder keeps out: as root, under another user id for that long
+   * (the work is synchronous, so nothing else runs meanwhile), whom the folder's mode keeps out.
+   */
+  const asOutsider = <T>(work: () => T): T => {
+    const { seteuid } = process;
+    if (!runningAsRoot || seteuid === undefined) return work();
+    seteuid(65534);
+    try {
+      return work();
+    } finally {
+      seteuid(0);
+    }
+  };
+  const seal = () => {
+    fs.chmodSync(process.env.STANDIN_DB ?? '', 0o444);
+    fs.chmodSync(dir, 0o555);
+  };
+  afterEach(() => fs.chmodSync(dir, 0o755));
+
+  it.each([
+    ['list', /^1 +pending +0712345678 +ann/],
+    ['contacts', /^query 1, .*"Help"$/s],
+    ['alerts', /^alert 1, .*"1 High St"$/s],
+  ])('%s reads it, with no -shm file beside it', async (command, shown) => {
+    const db = new StandInDb(process.env.STANDIN_DB ?? '');
+    const id = db.addAccount({ ...ann });
+    db.addAlert(id, { ...ann });
+    db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
+    db.close();
+    seal();
+
+    const done = asOutsider(() => run([command]));
+    expect(await done).toBe(0);
+    expect(printed.at(-1)).toMatch(shown);
+    expect(fs.readdirSync(dir)).toEqual(['standin.sqlite']);
+  });
+
+  it('refuses a database whose -wal file still holds changes, rather than show it without them', async () => {
+    const file = process.env.STANDIN_DB ?? '';
+    new StandInDb(file).close();
+    // A server stopped without closing leaves its last changes in the -wal file.
+    const writer = new Database(file);
+    writer.pragma('wal_autocheckpoint = 0');
+    writer.exec(`INSERT INTO contacts (uid, name, email, mess) VALUES ('1', 'Ann', '0712345678', 'Help')`);
+    fs.copyFileSync(file, `${file}.copy`);
+    fs.copyFileSync(`${file}-wal`, `${file}.copy-wal`);
+    writer.close();
+    fs.renameSync(`${file}.copy`, file);
+    fs.renameSync(`${file}.copy-wal`, `${file}-wal`);
+    seal();
+
+    const done = asOutsider(() => run(['contacts']));
+    await expect(done).rejects.toThrow(
+      `The stand-in's database ${file} cannot be read here: its -wal file holds changes that SQLite reads only ` +
+        'with a -shm file beside it, which it cannot make in this folder. Copy both files to a folder this user ' +
+        'may write to, and set STANDIN_DB to the copy.',
+    );
+  });
+});
