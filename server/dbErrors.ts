@@ -1,4 +1,7 @@
 /** What can go wrong with the database file, told apart by SQLite's error codes, in words that say what to do. */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { escapeControls, shellWord } from './printable';
 
 /** Another connection holds the database's lock: the request may be sent again shortly. */
@@ -50,6 +53,18 @@ export class NotStandIn extends Error {}
 export class UnreadWal extends Error {}
 
 /**
+ * Whether the disk that holds the file has no room left. SQLite calls a write that found none an
+ * I/O error, or a file it could not open, as often as a full disk.
+ */
+function noRoomFor(file: string): boolean {
+  try {
+    return fs.statfsSync(path.dirname(file)).bavail === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Why this file cannot be opened as the database, in words that say what to do; other errors as
  * they are. `reading`: it was to be opened only to read.
  */
@@ -85,6 +100,12 @@ export function refusal(file: string, error: unknown, reading: boolean): unknown
       `The stand-in's database ${shown} is locked by another program (${detail}), one with a transaction ` +
         'open on it, such as a sqlite3 shell. End that transaction or stop the program and start again, or set ' +
         'STANDIN_DB to another file.',
+    );
+  }
+  if (kind === 'SQLITE_FULL' || (unopenableKinds.includes(kind) && noRoomFor(file))) {
+    return new DatabaseRefused(
+      `The disk that holds the stand-in's database ${shown} is full (${detail}). Free some space on it, or set ` +
+        'STANDIN_DB to a file on another disk.',
     );
   }
   if (unopenableKinds.includes(kind)) {
