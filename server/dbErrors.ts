@@ -64,6 +64,18 @@ function noRoomFor(file: string): boolean {
   }
 }
 
+/** The first of the file's folders, from the top, that is there but is a file, not a folder. */
+function fileInTheWay(file: string): string | undefined {
+  const folders: string[] = [];
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) folders.unshift(dir);
+  for (const dir of folders) {
+    const found = fs.statSync(dir, { throwIfNoEntry: false });
+    if (found === undefined) return undefined;
+    if (!found.isDirectory()) return dir;
+  }
+  return undefined;
+}
+
 /**
  * Why this file cannot be opened as the database, in words that say what to do; other errors as
  * they are. `reading`: it was to be opened only to read.
@@ -100,6 +112,13 @@ export function refusal(file: string, error: unknown, reading: boolean): unknown
       `The stand-in's database ${shown} is locked by another program (${detail}), one with a transaction ` +
         'open on it, such as a sqlite3 shell. End that transaction or stop the program and start again, or set ' +
         'STANDIN_DB to another file.',
+    );
+  }
+  const inTheWay = ['EEXIST', 'ENOTDIR'].includes(kind) ? fileInTheWay(file) : undefined;
+  if (inTheWay !== undefined) {
+    return new DatabaseRefused(
+      `The stand-in's database ${shown} cannot be made: ${escapeControls(inTheWay)} is a file, not a folder. ` +
+        'Set STANDIN_DB to a file in a folder.',
     );
   }
   if (kind === 'SQLITE_FULL' || (unopenableKinds.includes(kind) && noRoomFor(file))) {

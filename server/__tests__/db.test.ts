@@ -202,3 +202,20 @@ describe('a database opened only to read', () => {
     expect(fs.readFileSync(file)).toEqual(before);
   });
 });
+
+describe('a path under a regular file', () => {
+  it.each([
+    ['right under it', ['notes.txt', 'standin.sqlite']],
+    ['further down', ['notes.txt', 'data', 'standin.sqlite']],
+  ])('%s is refused, naming the file in the way', (_title, parts) => {
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'mine\n');
+    const file = path.join(dir, ...parts);
+    expect(() => new StandInDb(file)).toThrow(
+      new DatabaseRefused(
+        `The stand-in's database ${file} cannot be made: ${path.join(dir, 'notes.txt')} is a file, not a folder. ` +
+          'Set STANDIN_DB to a file in a folder.',
+      ),
+    );
+    expect(fs.readFileSync(path.join(dir, 'notes.txt'), 'utf8')).toBe('mine\n');
+  });
+});
