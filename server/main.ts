@@ -9,6 +9,7 @@ import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
 import { namedSetting } from './settings';
 import { alertFields, startStandIn, type StandIn } from './standIn';
+import { hasWebBuild } from './webRoot';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -154,7 +155,14 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   process.on('SIGTERM', stop);
   // Only now: whoever waits for this line to stop the stand-in finds it ready to close.
   console.log(`Stand-in back end on ${standIn.url} (database ${path.relative(process.cwd(), dbPath) || dbPath})`);
-  console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
+  if (hasWebBuild(webRoot)) console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
+  else {
+    console.log(`Service under ${standIn.url}/OrvelDastryApp/`);
+    console.log(
+      `No web build in ${webRoot}: only the service answers. Build one with npm run build:web, or use npm start, ` +
+        'which builds it and serves it.',
+    );
+  }
   return standIn;
 }
 
