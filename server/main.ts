@@ -66,15 +66,26 @@ function list<T>(listing: Listing<T>): number {
   });
 }
 
+/** The most characters of a name `list` shows; the phones are shown whole, to be copied into verify. */
+const nameWidth = 24;
+
+/** The text, cut to `nameWidth` characters with an ellipsis when it is longer. */
+function cut(text: string): string {
+  const characters = Array.from(text);
+  return characters.length > nameWidth ? `${characters.slice(0, nameWidth - 1).join('')}…` : text;
+}
+
 const accounts: Listing<Account> = {
   read: (db) => db.accounts(),
   none: 'No accounts yet. Register in the app first.',
   show: (accounts) => {
+    const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     // Escaped, so that a control character in a stored value cannot disturb the terminal or the table.
     const rows = accounts.map((a) =>
-      [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt].map(escapeControls),
+      [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt]
+        .map(escapeControls)
+        .map((cell, i) => (header[i] === 'username' || header[i] === 'owner' ? cut(cell) : cell)),
     );
-    const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     return [header, ...rows].map((row) =>
       row

@@ -127,7 +127,12 @@ describe('what the commands print', () => {
   };
 
   it.each([
-    ['list', ['list'], 0, `1   pending  ${nastyEscaped}  ${nastyEscaped}  ${nastyEscaped}  1`],
+    [
+      'list',
+      ['list'],
+      0,
+      `1   pending  ${nastyEscaped}  ${nastyEscaped.slice(0, 23)}…  ${nastyEscaped.slice(0, 23)}…  1`,
+    ],
     ['contacts', ['contacts'], 0, `  mess:          "${nastyEscaped}"`],
     ['alerts', ['alerts'], 0, `  address:            "${nastyEscaped}"`],
     ['verify', ['verify', nasty], 0, `Verified account 1 ("${nastyEscaped}", phone "${nastyEscaped}")`],
@@ -138,6 +143,28 @@ describe('what the commands print', () => {
     const output = printed.join('\n');
     expect(output).toContain(expected);
     expect(output).not.toMatch(unsafeForTerminal);
+  });
+});
+
+describe('npm run server -- list', () => {
+  it('cuts a long name with an ellipsis, so that it does not widen every row, and shows every phone whole', async () => {
+    const long = 'Bartholomew Featherstonehaugh-Cholmondeley';
+    const db = new StandInDb(process.env.STANDIN_DB ?? '');
+    db.addAccount({ ...ann });
+    db.addAccount({ ...ann, username: long, ownerName: `${long} Sr`, phone: '+254 700 000 000 000 001' });
+    db.close();
+    expect(await run(['list'])).toBe(0);
+    expect(printed).toEqual([
+      expect.stringMatching(
+        /^id  status   phone                     username                  owner                     emergency   registered$/,
+      ),
+      expect.stringMatching(
+        /^1   pending  0712345678                ann                       Ann Lee                   0700000001  \S+$/,
+      ),
+      expect.stringMatching(
+        /^2   pending  \+254 700 000 000 000 001  Bartholomew Featherston…  Bartholomew Featherston…  0700000001  \S+$/,
+      ),
+    ]);
   });
 });
 
