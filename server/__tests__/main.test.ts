@@ -234,20 +234,28 @@ describe('the commands on a database file that is not there', () => {
   );
 });
 
+/** Stores ann's account, an alert and a contact query of hers in the file STANDIN_DB names. */
+function storeOneOfEach(): void {
+  const db = new StandInDb(process.env.STANDIN_DB ?? '');
+  const id = db.addAccount({ ...ann });
+  db.addAlert(id, { ...ann });
+  db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
+  db.close();
+}
+
+/** Each reading command, and what it prints last of what storeOneOfEach stored. */
+const readingCommands: [string, RegExp][] = [
+  ['list', /^1 +pending +0712345678 +ann/],
+  ['contacts', /^query 1, .*"Help"$/s],
+  ['alerts', /^alert 1, .*"1 High St"$/s],
+];
+
 describe('the reading commands while another program holds the write lock', () => {
   let holder: Database.Database | undefined;
   afterEach(() => holder?.close());
 
-  it.each([
-    ['list', /^1 +pending +0712345678 +ann/],
-    ['contacts', /^query 1, .*"Help"$/s],
-    ['alerts', /^alert 1, .*"1 High St"$/s],
-  ])('%s reads what is there', async (command, shown) => {
-    const db = new StandInDb(process.env.STANDIN_DB ?? '');
-    const id = db.addAccount({ ...ann });
-    db.addAlert(id, { ...ann });
-    db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
-    db.close();
+  it.each(readingCommands)('%s reads what is there', async (command, shown) => {
+    storeOneOfEach();
     holder = new Database(process.env.STANDIN_DB ?? '');
     holder.exec('BEGIN EXCLUSIVE');
     holder.exec(`INSERT INTO contacts (uid, name, email, mess) VALUES ('2', 'Bob', '0799999999', 'not yet')`);
@@ -309,16 +317,8 @@ describe('the reading commands in a folder this user may not write to, as on a r
   };
   afterEach(() => fs.chmodSync(dir, 0o755));
 
-  it.each([
-    ['list', /^1 +pending +0712345678 +ann/],
-    ['contacts', /^query 1, .*"Help"$/s],
-    ['alerts', /^alert 1, .*"1 High St"$/s],
-  ])('%s reads it, with no -shm file beside it', async (command, shown) => {
-    const db = new StandInDb(process.env.STANDIN_DB ?? '');
-    const id = db.addAccount({ ...ann });
-    db.addAlert(id, { ...ann });
-    db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
-    db.close();
+  it.each(readingCommands)('%s reads it, with no -shm file beside it', async (command, shown) => {
+    storeOneOfEach();
     seal();
 
     const done = asOutsider(() => run([command]));
