@@ -60,6 +60,8 @@ function adIdProblems(env) {
     const publisher = digits === undefined ? undefined : BigInt(digits);
     if (!value) problems.push(`${name} is not set (${what})`);
     else if (publisher === googleTestPublisher) problems.push(`${name} is Google's test id; set ${what}`);
+    else if (publisher === 0n)
+      problems.push(`${name} has an all-zero publisher id, which no AdMob account has; set ${what}`);
     else if (publisher === undefined) problems.push(`${name} must be ${what}, not ${JSON.stringify(value)}`);
     else publishers.push(publisher);
   }

@@ -113,7 +113,7 @@ describe('app.config.js', () => {
     { case: 'empty values', env: local('production', { ...real, [URL]: '', [UNIT]: '' }), named: [URL, UNIT] },
     {
       case: 'plain http',
-      env: local('production', { ...real, [URL]: 'http://alerts.provider.example' }),
+      env: local('production', { ...real, [URL]: 'http://alerts.provider.example.com' }),
       named: [URL],
     },
     {
@@ -124,8 +124,17 @@ describe('app.config.js', () => {
     { case: 'https on loopback', env: local('preview', { ...real, [URL]: 'https://localhost' }), named: [URL] },
     {
       case: 'an address with a path',
-      env: local('production', { ...real, [URL]: 'https://alerts.provider.example/OrvelDastryApp/' }),
+      env: local('production', { ...real, [URL]: 'https://alerts.provider.example.com/OrvelDastryApp/' }),
       named: [URL],
+    },
+    {
+      case: 'an all-zero publisher, in both ids',
+      env: local('production', {
+        ...real,
+        [APP_ID]: 'ca-app-pub-0000000000000000~1234567890',
+        [UNIT]: 'ca-app-pub-0000000000000000/1234567890',
+      }),
+      named: [APP_ID, UNIT],
     },
     {
       case: 'the two AdMob ids swapped',
@@ -142,6 +151,8 @@ describe('app.config.js', () => {
       ['a unit id of 9 digits', UNIT, 'ca-app-pub-1234567890123456/123456789'],
       ["Google's test publisher with a leading zero", APP_ID, 'ca-app-pub-03940256099942544~3347511713'],
       ["an app id with a unit id's slash", APP_ID, 'ca-app-pub-1234567890123456/1234567890'],
+      ['a unit id with more after its ten digits', UNIT, 'ca-app-pub-1234567890123456/12345678901'],
+      ['an app id with more after its ten digits', APP_ID, 'ca-app-pub-1234567890123456~1234567890x'],
     ].map(([what, name, value]) => ({
       case: what,
       env: local('production', { ...real, [name]: value }),

@@ -14,7 +14,7 @@ export function environmentWith(given: Env): Record<string, string> {
 
 /** Settings of the shape a release build needs, none of them Google's test ids. */
 export const releaseSettings = {
-  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://alerts.provider.example',
+  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://alerts.provider.example.com',
   EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
 };

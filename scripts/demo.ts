@@ -1,15 +1,17 @@
 /**
  * npm run demo: the app in a Chromium window whose accelerometer this terminal controls, so a
- * shake can be tried without a phone. Run `npm start` first, in another terminal.
+ * shake can be tried without a phone. Run `npm start` first, in another terminal: the demo looks
+ * for it on the same PORT, or at APP_URL for an app served elsewhere.
  *   Enter   shake the phone once
  *   q       quit
  */
 import readline from 'node:readline';
 
+import { portSetting } from '../server/listenPort';
 import { findChromium, launchBrowser, openApp } from './browser';
 
 async function demo(): Promise<void> {
-  const origin = process.env.APP_URL ?? 'http://127.0.0.1:8080';
+  const origin = process.env.APP_URL ?? `http://127.0.0.1:${portSetting(process.env.PORT)}`;
   const chromiumPath = findChromium();
   if (chromiumPath === undefined) {
     throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH.');

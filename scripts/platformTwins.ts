@@ -126,12 +126,13 @@ function importersOf(files: readonly string[]): Importers {
 
 const isTest = (file: string) => file.split(path.sep).includes('__tests__');
 
-/** What is wrong with the platform files among `files`, one line each. */
-function platformTwinFaults(files: readonly string[]): string[] {
+/** What is wrong with the platform files under `root`'s lib/, one line each, naming them from `root`. */
+export function platformTwinFaults(root: string): string[] {
+  const files = sourcesUnder(path.join(root, 'lib'));
   const importers = importersOf(files);
   const faults: string[] = [];
   for (const file of files.filter((name) => platformFile.test(name))) {
-    const shown = path.relative(repoRoot, file);
+    const shown = path.relative(root, file);
     const twin = twinOf(file);
     if (twin === undefined) {
       faults.push(`${shown}: no plain twin (${path.basename(file.replace(platformFile, ''))}.ts or .tsx) beside it`);
@@ -164,9 +165,9 @@ function platformTwinFaults(files: readonly string[]): string[] {
 
 async function main(): Promise<number> {
   parseCommandLine({ args: process.argv.slice(2), options: {} }, 'Use: tsx scripts/platformTwins.ts');
-  const faults = platformTwinFaults(sourcesUnder(path.join(repoRoot, 'lib')));
+  const faults = platformTwinFaults(repoRoot);
   for (const fault of faults) console.error(fault);
   return faults.length === 0 ? 0 : 1;
 }
 
-runScript(main);
+if (require.main === module) runScript(main);

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { checkPort, portSetting } from '../server/listenPort';
 import { serve } from '../server/main';
+import { namedSetting } from '../server/settings';
 import { BuildStopped, buildWeb, repoRoot, staleReason } from './buildWeb';
 import { parseCommandLine } from './commandLine';
 
@@ -20,6 +21,7 @@ Settings, from the environment:
   PORT        the port, 1 to 65535 (8080); the web build is made for it
   WEB_ROOT    where the web build is made and served from (dist/)
   STANDIN_DB  the stand-in's database file (server/data/standin.sqlite)
+  Unset, a setting takes the default in brackets. Set to nothing, a setting stops it with a line saying so.
 
 While it runs, in another terminal: npm run server -- verify PHONE, -- list, -- contacts,
 -- alerts (npm run server -- --help says more).`;
@@ -32,10 +34,11 @@ async function start(): Promise<void> {
   }
   const host = '127.0.0.1';
   const port = portSetting(process.env.PORT);
+  const webRoot = path.resolve(namedSetting('WEB_ROOT', process.env.WEB_ROOT));
+  const dbPath = namedSetting('STANDIN_DB', process.env.STANDIN_DB);
   // Before the build, which takes a while and is made for this port.
   await checkPort(host, port, 'npm start');
   const serviceBaseUrl = `http://${host}:${port}`;
-  const webRoot = path.resolve(process.env.WEB_ROOT ?? path.join(repoRoot, 'dist'));
 
   const reason = staleReason(webRoot, serviceBaseUrl);
   if (reason === undefined)
@@ -45,7 +48,7 @@ async function start(): Promise<void> {
     await buildWeb({ outputDir: webRoot, serviceBaseUrl, stopOn: ['SIGINT', 'SIGTERM'] });
   }
 
-  const standIn = await serve({ host, port, webRoot, command: 'npm start' });
+  const standIn = await serve({ host, port, webRoot, dbPath, command: 'npm start' });
   console.log(`
   Open ${standIn.url}/ in a browser.
 

@@ -33,7 +33,7 @@ export class StandInDb {
     try {
       this.db = openDatabase(file, busyTimeoutMs, access);
     } catch (error) {
-      throw refusal(file, error);
+      throw refusal(file, error, access === 'read');
     }
   }
 

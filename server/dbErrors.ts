@@ -1,4 +1,7 @@
 /** What can go wrong with the database file, told apart by SQLite's error codes, in words that say what to do. */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { escapeControls, shellWord } from './printable';
 
 /** Another connection holds the database's lock: the request may be sent again shortly. */
@@ -46,8 +49,38 @@ export class Missing extends Error {}
 /** The file is a database, but without the tables the stand-in keeps; the message names the first missing. */
 export class NotStandIn extends Error {}
 
-/** Why this file cannot be opened as the database, in words that say what to do; other errors as they are. */
-export function refusal(file: string, error: unknown): unknown {
+/** A database to read where no -shm file can be made, with changes still in its -wal file. */
+export class UnreadWal extends Error {}
+
+/**
+ * Whether the disk that holds the file has no room left. SQLite calls a write that found none an
+ * I/O error, or a file it could not open, as often as a full disk.
+ */
+function noRoomFor(file: string): boolean {
+  try {
+    return fs.statfsSync(path.dirname(file)).bavail === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The first of the file's folders, from the top, that is there but is a file, not a folder. */
+function fileInTheWay(file: string): string | undefined {
+  const folders: string[] = [];
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) folders.unshift(dir);
+  for (const dir of folders) {
+    const found = fs.statSync(dir, { throwIfNoEntry: false });
+    if (found === undefined) return undefined;
+    if (!found.isDirectory()) return dir;
+  }
+  return undefined;
+}
+
+/**
+ * Why this file cannot be opened as the database, in words that say what to do; other errors as
+ * they are. `reading`: it was to be opened only to read.
+ */
+export function refusal(file: string, error: unknown, reading: boolean): unknown {
   const kind = kindOf(error);
   const shown = escapeControls(file);
   const detail = escapeControls(errorMessage(error));
@@ -67,6 +100,13 @@ export function refusal(file: string, error: unknown): unknown {
         `move it away: mv ${shellWord(file)} ${shellWord(`${file}.damaged`)}`,
     );
   }
+  if (error instanceof UnreadWal) {
+    return new DatabaseRefused(
+      `The stand-in's database ${shown} cannot be read here: its -wal file holds changes that SQLite reads only ` +
+        'with a -shm file beside it, which it cannot make in this folder. Copy both files to a folder this user ' +
+        'may write to, and set STANDIN_DB to the copy.',
+    );
+  }
   if (busyKinds.includes(kind)) {
     return new DatabaseRefused(
       `The stand-in's database ${shown} is locked by another program (${detail}), one with a transaction ` +
@@ -74,10 +114,26 @@ export function refusal(file: string, error: unknown): unknown {
         'STANDIN_DB to another file.',
     );
   }
+  const inTheWay = ['EEXIST', 'ENOTDIR'].includes(kind) ? fileInTheWay(file) : undefined;
+  if (inTheWay !== undefined) {
+    return new DatabaseRefused(
+      `The stand-in's database ${shown} cannot be made: ${escapeControls(inTheWay)} is a file, not a folder. ` +
+        'Set STANDIN_DB to a file in a folder.',
+    );
+  }
+  if (kind === 'SQLITE_FULL' || (unopenableKinds.includes(kind) && noRoomFor(file))) {
+    return new DatabaseRefused(
+      `The disk that holds the stand-in's database ${shown} is full (${detail}). Free some space on it, or set ` +
+        'STANDIN_DB to a file on another disk.',
+    );
+  }
   if (unopenableKinds.includes(kind)) {
     return new DatabaseRefused(
-      `The stand-in's database ${shown} cannot be opened for reading and writing (${detail}). Check that it is ` +
-        'a file this user may read and write, in a folder it may write to, or set STANDIN_DB to another file.',
+      reading
+        ? `The stand-in's database ${shown} cannot be opened for reading (${detail}). Check that it is a file ` +
+            'this user may read, or set STANDIN_DB to another file.'
+        : `The stand-in's database ${shown} cannot be opened for reading and writing (${detail}). Check that it ` +
+            'is a file this user may read and write, in a folder it may write to, or set STANDIN_DB to another file.',
     );
   }
   return error;

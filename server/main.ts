@@ -7,11 +7,10 @@ import type { Access } from './dbFile';
 import { portRefusal, portSetting } from './listenPort';
 import type { Account, Alert, ContactQuery } from './records';
 import { escapeControls, quote } from './printable';
+import { namedSetting } from './settings';
 import { alertFields, startStandIn, type StandIn } from './standIn';
+import { hasWebBuild } from './webRoot';
 
-const repoRoot = path.resolve(__dirname, '..');
-export const defaultDbPath = path.join(repoRoot, 'server', 'data', 'standin.sqlite');
-export const defaultWebRoot = path.join(repoRoot, 'dist');
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -26,7 +25,7 @@ function describe(account: Account): string {
  * a command given a name that is not there says so, rather than reading a new, empty one.
  */
 function withDb<T>(access: Exclude<Access, 'create'>, work: (db: StandInDb) => T): T {
-  const db = new StandInDb(process.env.STANDIN_DB ?? defaultDbPath, { busyTimeoutMs: 2000, access });
+  const db = new StandInDb(namedSetting('STANDIN_DB', process.env.STANDIN_DB), { busyTimeoutMs: 2000, access });
   try {
     return work(db);
   } finally {
@@ -67,15 +66,26 @@ function list<T>(listing: Listing<T>): number {
   });
 }
 
+/** The most characters of a name `list` shows; the phones are shown whole, to be copied into verify. */
+const nameWidth = 24;
+
+/** The text, cut to `nameWidth` characters with an ellipsis when it is longer. */
+function cut(text: string): string {
+  const characters = Array.from(text);
+  return characters.length > nameWidth ? `${characters.slice(0, nameWidth - 1).join('')}…` : text;
+}
+
 const accounts: Listing<Account> = {
   read: (db) => db.accounts(),
   none: 'No accounts yet. Register in the app first.',
   show: (accounts) => {
+    const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     // Escaped, so that a control character in a stored value cannot disturb the terminal or the table.
     const rows = accounts.map((a) =>
-      [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt].map(escapeControls),
+      [String(a.id), a.status, a.phone, a.username, a.ownerName, a.emergencyContact, a.createdAt]
+        .map(escapeControls)
+        .map((cell, i) => (header[i] === 'username' || header[i] === 'owner' ? cut(cell) : cell)),
     );
-    const header = ['id', 'status', 'phone', 'username', 'owner', 'emergency', 'registered'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     return [header, ...rows].map((row) =>
       row
@@ -128,10 +138,10 @@ export interface ServeOptions {
 
 /** Starts the stand-in and stops it on SIGINT / SIGTERM. */
 export async function serve(options: ServeOptions = {}): Promise<StandIn> {
-  const host = options.host ?? process.env.HOST ?? '127.0.0.1';
+  const host = options.host ?? namedSetting('HOST', process.env.HOST);
   const port = options.port ?? portSetting(process.env.PORT);
-  const dbPath = options.dbPath ?? process.env.STANDIN_DB ?? defaultDbPath;
-  const webRoot = options.webRoot ?? process.env.WEB_ROOT ?? defaultWebRoot;
+  const dbPath = options.dbPath ?? namedSetting('STANDIN_DB', process.env.STANDIN_DB);
+  const webRoot = options.webRoot ?? namedSetting('WEB_ROOT', process.env.WEB_ROOT);
   if (!loopbackHosts.has(host)) console.warn(`Warning: listening on ${host}, reachable from other machines.`);
 
   const standIn = await startStandIn({ host, port, dbPath, webRoot }).catch(async (error: unknown) => {
@@ -156,7 +166,14 @@ export async function serve(options: ServeOptions = {}): Promise<StandIn> {
   process.on('SIGTERM', stop);
   // Only now: whoever waits for this line to stop the stand-in finds it ready to close.
   console.log(`Stand-in back end on ${standIn.url} (database ${path.relative(process.cwd(), dbPath) || dbPath})`);
-  console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
+  if (hasWebBuild(webRoot)) console.log(`Service under ${standIn.url}/OrvelDastryApp/, web build from ${webRoot}`);
+  else {
+    console.log(`Service under ${standIn.url}/OrvelDastryApp/`);
+    console.log(
+      `No web build in ${webRoot}: only the service answers. Build one with npm run build:web, or use npm start, ` +
+        'which builds it and serves it.',
+    );
+  }
   return standIn;
 }
 
@@ -176,6 +193,7 @@ Settings, from the environment:
   HOST        the address to serve on (127.0.0.1)
   WEB_ROOT    the web build to serve (dist/)
   STANDIN_DB  the database file (server/data/standin.sqlite); serving makes it, the commands need it there
+  Unset, a setting takes the default in brackets. Set to nothing, a setting stops it with a line saying so.
 
 npm start builds the web build first (npm start -- --help).`;
 

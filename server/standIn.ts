@@ -95,11 +95,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const body = await readFormBody(req, bodyLimit, entry);
         await forced.delay(override);
         reply = script.POST(parseFormBody(body));
-      } else if (req.method === 'GET' && script.GET) {
+      } else if ((req.method === 'GET' || req.method === 'HEAD') && script.GET) {
+        // A HEAD is answered as the GET, and `send` leaves out the body.
         await forced.delay(override);
         reply = script.GET(parseForm(query));
       } else {
-        const allowed = (['GET', 'POST'] as const).filter((method) => script[method]).join(', ');
+        const allowed = [...(script.GET ? ['GET', 'HEAD'] : []), ...(script.POST ? ['POST'] : [])].join(', ');
         throw new HttpProblem(405, `${name} takes ${allowed}`, { Allow: allowed });
       }
     } catch (error) {

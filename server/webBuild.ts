@@ -13,10 +13,16 @@ export function webBuildReply(webRoot: string | undefined, req: http.IncomingMes
   if (!webRoot) throw new HttpProblem(404, 'no web build is served');
   const found = resolveWebFile(webRoot, pathname);
   if (found.kind === 'refused') throw new HttpProblem(400, 'bad path');
-  if (found.kind === 'missing' && pathname === '/favicon.ico') {
+  if (found.kind !== 'file' && pathname === '/favicon.ico') {
     // Browsers ask for it on every page and the web build has none; a 404 would only add
     // an error line to the page's console.
     return { status: 204, contentType: 'image/x-icon', body: '' };
+  }
+  if (found.kind === 'no build') {
+    throw new HttpProblem(
+      404,
+      'No web build to serve: build one with npm run build:web and reload, or run npm start, which builds it and serves it.',
+    );
   }
   if (found.kind === 'missing') throw new HttpProblem(404, `not found: ${pathname}`);
   const compressed = compressedCopy(found.file, req.headers['accept-encoding']);

@@ -27,7 +27,11 @@ function contentTypeFor(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type WebFile = { kind: 'file'; file: string; contentType: string } | { kind: 'refused' } | { kind: 'missing' };
+export type WebFile =
+  | { kind: 'file'; file: string; contentType: string }
+  | { kind: 'refused' }
+  | { kind: 'missing' }
+  | { kind: 'no build' };
 
 function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
@@ -40,6 +44,11 @@ function regularFile(file: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether the folder holds a web build: its index.html, at least. */
+export function hasWebBuild(root: string): boolean {
+  return regularFile(path.join(root, 'index.html'));
 }
 
 /**
@@ -62,8 +71,9 @@ export function resolveWebFile(root: string, pathname: string): WebFile {
   try {
     realRoot = fs.realpathSync(root);
   } catch {
-    return { kind: 'missing' };
+    return { kind: 'no build' };
   }
+  if (!hasWebBuild(realRoot)) return { kind: 'no build' };
   const wanted = segments.length === 0 ? 'index.html' : path.join(...segments);
   const candidate = path.join(realRoot, wanted);
   if (regularFile(candidate)) {
@@ -74,9 +84,8 @@ export function resolveWebFile(root: string, pathname: string): WebFile {
       : { kind: 'refused' };
   }
   const last = segments[segments.length - 1] ?? '';
-  const index = path.join(realRoot, 'index.html');
-  if (!last.includes('.') && regularFile(index)) {
-    return { kind: 'file', file: index, contentType: contentTypes['.html'] };
+  if (!last.includes('.')) {
+    return { kind: 'file', file: path.join(realRoot, 'index.html'), contentType: contentTypes['.html'] };
   }
   return { kind: 'missing' };
 }

@@ -36,6 +36,8 @@ const ipv4Blocks = [
   ['198.18.0.0', 15, NOT_PUBLIC],
   ['198.51.100.0', 24, NOT_PUBLIC],
   ['203.0.113.0', 24, NOT_PUBLIC],
+  // The 6to4 relays' anycast block, given up since.
+  ['192.88.99.0', 24, NOT_PUBLIC],
   ['224.0.0.0', 3, NOT_PUBLIC],
 ];
 
@@ -68,24 +70,67 @@ function ipv6Groups(written) {
   return [...front, ...Array.from({ length: 8 - front.length - back.length }, () => 0), ...back];
 }
 
+/**
+ * IPv6 blocks that cannot be the provider's back end, as ipv4Blocks; beyond them only 2000::/3
+ * is handed out for the internet.
+ * @type {readonly (readonly [string, number, string])[]}
+ */
+const ipv6Blocks = [
+  ['::', 128, UNSPECIFIED],
+  ['::1', 128, LOOPBACK],
+  ['fe80::', 10, LINK_LOCAL],
+  ['fc00::', 7, PRIVATE],
+  ['fec0::', 10, PRIVATE],
+  ['2001::', 32, 'a Teredo tunnel address, which reaches a host only through a relay'],
+  ['2001:2::', 48, NOT_PUBLIC],
+  ['2001:20::', 28, NOT_PUBLIC],
+  ['2001:db8::', 32, NOT_PUBLIC],
+  ['3fff::', 20, NOT_PUBLIC],
+];
+
+/**
+ * @param {readonly number[]} groups
+ * @param {string} first the block's first address
+ * @param {number} prefix
+ */
+function inIpv6Block(groups, first, prefix) {
+  const start = ipv6Groups(first);
+  return groups.every((group, index) => {
+    const bits = Math.min(16, Math.max(0, prefix - 16 * index));
+    const mask = (0xffff << (16 - bits)) & 0xffff;
+    return (group & mask) === ((start[index] ?? 0) & mask);
+  });
+}
+
+/** @param {number} high @param {number} low two 16-bit groups that carry an IPv4 address */
+function ipv4Of(high, low) {
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
+
 /** @param {string} written the address without its brackets */
 function ipv6Problem(written) {
   const groups = ipv6Groups(written);
-  const [first = 0, second = 0] = groups;
+  const [first = 0, second = 0, third = 0] = groups;
   const zeroUpTo = (/** @type {number} */ count) => groups.slice(0, count).every((group) => group === 0);
   if (zeroUpTo(5) && groups[5] === 0xffff) {
     // An IPv4 address written as IPv6 (::ffff:127.0.0.1): the IPv4 rule decides.
-    const [high = 0, low = 0] = groups.slice(6);
-    return ipv4Problem([high >> 8, high & 0xff, low >> 8, low & 0xff].join('.'));
+    return ipv4Problem(ipv4Of(groups[6] ?? 0, groups[7] ?? 0));
   }
-  if (zeroUpTo(8)) return UNSPECIFIED;
-  if (zeroUpTo(7) && groups[7] === 1) return LOOPBACK;
-  if ((first & 0xffc0) === 0xfe80) return LINK_LOCAL;
-  if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfec0) return PRIVATE;
-  // Only 2000::/3 is handed out for the internet; 2001:db8::/32 is for documentation.
-  if ((first & 0xe000) !== 0x2000 || (first === 0x2001 && second === 0x0db8)) return NOT_PUBLIC;
-  return undefined;
+  if (first === 0x2002) {
+    // 6to4 leads to the IPv4 address in its next 32 bits: the IPv4 rule decides.
+    const problem = ipv4Problem(ipv4Of(second, third));
+    return problem === undefined ? undefined : `a 6to4 address of ${problem}`;
+  }
+  const block = ipv6Blocks.find(([start, prefix]) => inIpv6Block(groups, start, prefix));
+  if (block !== undefined) return block[2];
+  return (first & 0xe000) === 0x2000 ? undefined : NOT_PUBLIC;
 }
+
+/**
+ * Special-use names (RFC 6761 and after) that no public resolver answers: a phone that looks one
+ * up reaches nothing, or whatever its own network makes of it.
+ */
+const unansweredZones = ['test', 'invalid', 'example', 'onion', 'alt'];
 
 /** A label of a host name: letters, digits and inner hyphens, 1 to 63 of them. */
 const label = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -97,6 +142,7 @@ function nameProblem(hostname) {
   if (within('localhost')) return LOOPBACK;
   if (within('local')) return `${LINK_LOCAL} (multicast DNS)`;
   if (within('home.arpa') || within('internal')) return PRIVATE;
+  if (unansweredZones.some(within)) return 'a special-use name, which no public resolver answers';
   if (name !== hostname) return 'a host name that ends in a dot; leave the dot out';
   const labels = name.split('.');
   if (

@@ -443,9 +443,9 @@ function fakeOrientation() {
 }
 
 export const testSettings: Settings = {
-  serviceBaseUrl: 'https://service.test',
+  serviceBaseUrl: 'https://service.example.com',
   supportPhone: '+1 202 555 0143',
-  supportEmail: 'support@service.test',
+  supportEmail: 'support@service.example.com',
   interstitialAdUnitId: 'test-unit',
   appTitle: 'Orvel Dastry',
 };

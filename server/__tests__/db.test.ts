@@ -184,3 +184,38 @@ describe('a database file the stand-in cannot use', () => {
     expect(ended.stderr.trimEnd()).toMatch(damaged(literal(file), 'file is not a database'));
   }, 40_000);
 });
+
+describe('a database opened only to read', () => {
+  it('takes no write, and leaves the file as it was', () => {
+    const file = path.join(dir, 'standin.sqlite');
+    new StandInDb(file).close();
+    const before = fs.readFileSync(file);
+    const db = new StandInDb(file, { access: 'read' });
+    try {
+      expect(() => db.addContact({ uid: '1', name: 'Ann', email: '0712345678', mess: 'x' })).toThrow(
+        /attempt to write a readonly database/,
+      );
+      expect(db.contacts()).toEqual([]);
+    } finally {
+      db.close();
+    }
+    expect(fs.readFileSync(file)).toEqual(before);
+  });
+});
+
+describe('a path under a regular file', () => {
+  it.each([
+    ['right under it', ['notes.txt', 'standin.sqlite']],
+    ['further down', ['notes.txt', 'data', 'standin.sqlite']],
+  ])('%s is refused, naming the file in the way', (_title, parts) => {
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'mine\n');
+    const file = path.join(dir, ...parts);
+    expect(() => new StandInDb(file)).toThrow(
+      new DatabaseRefused(
+        `The stand-in's database ${file} cannot be made: ${path.join(dir, 'notes.txt')} is a file, not a folder. ` +
+          'Set STANDIN_DB to a file in a folder.',
+      ),
+    );
+    expect(fs.readFileSync(path.join(dir, 'notes.txt'), 'utf8')).toBe('mine\n');
+  });
+});

@@ -15,6 +15,9 @@ describe('parseFormBody', () => {
     ['an escaped plus stays a plus', 'phone=%2B254', [['phone', '+254']]],
     ['"=" inside a value', 'mess=a%3Db=c', [['mess', 'a=b=c']]],
     ['an empty body has no fields', '', []],
+    // As the real back end keeps it: a client that sends one must not pass here and fail there.
+    ['a byte-order mark at the start of a value is kept', 'name=%EF%BB%BFAnn', [['name', '\uFEFFAnn']]],
+    ['a byte-order mark at the start of a name is kept', '%EF%BB%BFname=Ann', [['\uFEFFname', 'Ann']]],
   ])('%s', (_title, body, fields) => {
     expect([...parseFormBody(Buffer.from(body))]).toEqual(fields);
   });

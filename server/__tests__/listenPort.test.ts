@@ -23,6 +23,7 @@ describe('PORT', () => {
     ['empty', ''],
     ['0, which would listen on any free port', '0'],
     ['one past the highest port', '65536'],
+    ['six digits, though their number is a port', '000080'],
     ['a negative number', '-1'],
     ['a fraction', '80.5'],
     ['hexadecimal', '0x50'],

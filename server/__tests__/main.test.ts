@@ -127,7 +127,12 @@ describe('what the commands print', () => {
   };
 
   it.each([
-    ['list', ['list'], 0, `1   pending  ${nastyEscaped}  ${nastyEscaped}  ${nastyEscaped}  1`],
+    [
+      'list',
+      ['list'],
+      0,
+      `1   pending  ${nastyEscaped}  ${nastyEscaped.slice(0, 23)}…  ${nastyEscaped.slice(0, 23)}…  1`,
+    ],
     ['contacts', ['contacts'], 0, `  mess:          "${nastyEscaped}"`],
     ['alerts', ['alerts'], 0, `  address:            "${nastyEscaped}"`],
     ['verify', ['verify', nasty], 0, `Verified account 1 ("${nastyEscaped}", phone "${nastyEscaped}")`],
@@ -138,6 +143,28 @@ describe('what the commands print', () => {
     const output = printed.join('\n');
     expect(output).toContain(expected);
     expect(output).not.toMatch(unsafeForTerminal);
+  });
+});
+
+describe('npm run server -- list', () => {
+  it('cuts a long name with an ellipsis, so that it does not widen every row, and shows every phone whole', async () => {
+    const long = 'Bartholomew Featherstonehaugh-Cholmondeley';
+    const db = new StandInDb(process.env.STANDIN_DB ?? '');
+    db.addAccount({ ...ann });
+    db.addAccount({ ...ann, username: long, ownerName: `${long} Sr`, phone: '+254 700 000 000 000 001' });
+    db.close();
+    expect(await run(['list'])).toBe(0);
+    expect(printed).toEqual([
+      expect.stringMatching(
+        /^id  status   phone                     username                  owner                     emergency   registered$/,
+      ),
+      expect.stringMatching(
+        /^1   pending  0712345678                ann                       Ann Lee                   0700000001  \S+$/,
+      ),
+      expect.stringMatching(
+        /^2   pending  \+254 700 000 000 000 001  Bartholomew Featherston…  Bartholomew Featherston…  0700000001  \S+$/,
+      ),
+    ]);
   });
 });
 
@@ -207,25 +234,118 @@ describe('the commands on a database file that is not there', () => {
   );
 });
 
+/** Stores ann's account, an alert and a contact query of hers in the file STANDIN_DB names. */
+function storeOneOfEach(): void {
+  const db = new StandInDb(process.env.STANDIN_DB ?? '');
+  const id = db.addAccount({ ...ann });
+  db.addAlert(id, { ...ann });
+  db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
+  db.close();
+}
+
+/** Each reading command, and what it prints last of what storeOneOfEach stored. */
+const readingCommands: [string, RegExp][] = [
+  ['list', /^1 +pending +0712345678 +ann/],
+  ['contacts', /^query 1, .*"Help"$/s],
+  ['alerts', /^alert 1, .*"1 High St"$/s],
+];
+
 describe('the reading commands while another program holds the write lock', () => {
   let holder: Database.Database | undefined;
   afterEach(() => holder?.close());
 
-  it.each([
-    ['list', /^1 +pending +0712345678 +ann/],
-    ['contacts', /^query 1, .*"Help"$/s],
-    ['alerts', /^alert 1, .*"1 High St"$/s],
-  ])('%s reads what is there', async (command, shown) => {
-    const db = new StandInDb(process.env.STANDIN_DB ?? '');
-    const id = db.addAccount({ ...ann });
-    db.addAlert(id, { ...ann });
-    db.addContact({ uid: String(id), name: 'Ann', email: ann.phone, mess: 'Help' });
-    db.close();
+  it.each(readingCommands)('%s reads what is there', async (command, shown) => {
+    storeOneOfEach();
     holder = new Database(process.env.STANDIN_DB ?? '');
     holder.exec('BEGIN EXCLUSIVE');
     holder.exec(`INSERT INTO contacts (uid, name, email, mess) VALUES ('2', 'Bob', '0799999999', 'not yet')`);
 
     expect(await run([command])).toBe(0);
     expect(printed.at(-1)).toMatch(shown);
+  });
+});
+
+describe("the commands on a file that is not the stand-in's database", () => {
+  const kinds: [string, (file: string) => void][] = [
+    [
+      "another program's database",
+      (file) => {
+        const other = new Database(file);
+        other.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('mine')`);
+        other.close();
+      },
+    ],
+    ['an empty file', (file) => fs.writeFileSync(file, '')],
+  ];
+  it.each(
+    kinds.flatMap(([kind, make]) =>
+      [['verify', '0712345678'], ['list'], ['contacts'], ['alerts']].map(
+        (args) => [args.join(' '), kind, make] as const,
+      ),
+    ),
+  )('%s refuses %s and leaves it as it was', async (_command, _kind, make) => {
+    const file = process.env.STANDIN_DB ?? '';
+    make(file);
+    const before = fs.readFileSync(file);
+    await expect(run(_command.split(' '))).rejects.toThrow(
+      `${file} is not the stand-in's database: it has no accounts table. Check STANDIN_DB.`,
+    );
+    expect(fs.readFileSync(file)).toEqual(before);
+    expect(fs.readdirSync(dir)).toEqual(['standin.sqlite']);
+  });
+});
+
+describe('the reading commands in a folder this user may not write to, as on a read-only medium', () => {
+  const runningAsRoot = process.getuid?.() === 0;
+  /**
+   * Runs `work` as a user the folder keeps out: as root, under another user id for that long
+   * (the work is synchronous, so nothing else runs meanwhile), whom the folder's mode keeps out.
+   */
+  const asOutsider = <T>(work: () => T): T => {
+    const { seteuid } = process;
+    if (!runningAsRoot || seteuid === undefined) return work();
+    seteuid(65534);
+    try {
+      return work();
+    } finally {
+      seteuid(0);
+    }
+  };
+  const seal = () => {
+    fs.chmodSync(process.env.STANDIN_DB ?? '', 0o444);
+    fs.chmodSync(dir, 0o555);
+  };
+  afterEach(() => fs.chmodSync(dir, 0o755));
+
+  it.each(readingCommands)('%s reads it, with no -shm file beside it', async (command, shown) => {
+    storeOneOfEach();
+    seal();
+
+    const done = asOutsider(() => run([command]));
+    expect(await done).toBe(0);
+    expect(printed.at(-1)).toMatch(shown);
+    expect(fs.readdirSync(dir)).toEqual(['standin.sqlite']);
+  });
+
+  it('refuses a database whose -wal file still holds changes, rather than show it without them', async () => {
+    const file = process.env.STANDIN_DB ?? '';
+    new StandInDb(file).close();
+    // A server stopped without closing leaves its last changes in the -wal file.
+    const writer = new Database(file);
+    writer.pragma('wal_autocheckpoint = 0');
+    writer.exec(`INSERT INTO contacts (uid, name, email, mess) VALUES ('1', 'Ann', '0712345678', 'Help')`);
+    fs.copyFileSync(file, `${file}.copy`);
+    fs.copyFileSync(`${file}-wal`, `${file}.copy-wal`);
+    writer.close();
+    fs.renameSync(`${file}.copy`, file);
+    fs.renameSync(`${file}.copy-wal`, `${file}-wal`);
+    seal();
+
+    const done = asOutsider(() => run(['contacts']));
+    await expect(done).rejects.toThrow(
+      `The stand-in's database ${file} cannot be read here: its -wal file holds changes that SQLite reads only ` +
+        'with a -shm file beside it, which it cannot make in this folder. Copy both files to a folder this user ' +
+        'may write to, and set STANDIN_DB to the copy.',
+    );
   });
 });

@@ -15,6 +15,31 @@ describe('the web pages', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toContain('<h1>Privacy Policy</h1>');
   });
+
+  it.each([
+    ['the privacy policy', '/OrvelDastryApp/privacyPolicy.php'],
+    ['the deletion page', `/OrvelDastryApp/delete_done.php?username=ann&phone=${ann.phone}`],
+  ])('answers HEAD on %s as GET, without the body', async (_title, path) => {
+    standIn.addAccount(ann);
+    const get = await rawRequest(standIn.url, { path });
+    const head = await rawRequest(standIn.url, { method: 'HEAD', path });
+    expect(head.status).toBe(200);
+    expect(head.body).toHaveLength(0);
+    const { date: _getDate, ...getHeaders } = get.headers;
+    const { date: _headDate, ...headHeaders } = head.headers;
+    expect(headHeaders).toEqual(getHeaders);
+    expect(Number(head.headers['content-length'])).toBe(get.body.length);
+    expect(standIn.accounts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['HEAD on a form script', 'HEAD', 'checkStatus.php', 'POST'],
+    ['a POST to a page', 'POST', 'privacyPolicy.php', 'GET, HEAD'],
+    ['a PUT to the deletion page', 'PUT', 'delete_done.php', 'GET, HEAD, POST'],
+  ])('%s is refused with 405, naming what it takes', async (_title, method, script, allowed) => {
+    const reply = await rawRequest(standIn.url, { method, path: `/OrvelDastryApp/${script}` });
+    expect([reply.status, reply.headers.allow]).toEqual([405, allowed]);
+  });
 });
 
 describe('account deletion', () => {

@@ -95,7 +95,7 @@ it('stops at start with a message naming the setting when the back end is not ht
   expect(initialize).not.toHaveBeenCalled();
 });
 
-it.each(['https://alerts.provider.example:99999', 'https://alerts.provider.example:abc', 'https://:443'])(
+it.each(['https://alerts.provider.example.com:99999', 'https://alerts.provider.example.com:abc', 'https://:443'])(
   'shows the settings message, not an empty screen, for %s',
   (address) => {
     process.env.EXPO_PUBLIC_SERVICE_BASE_URL = address;

@@ -98,8 +98,8 @@ describe('the service client the app is built with', () => {
       Success: 'true',
     });
     expect(calls.map(({ url, init }) => [init.method, init.redirect, url])).toEqual([
-      ['POST', 'manual', 'https://service.test/OrvelDastryApp/checkStatus.php'],
-      ['GET', 'manual', 'https://service.test/OrvelDastryApp/done.php'],
+      ['POST', 'manual', 'https://service.example.com/OrvelDastryApp/checkStatus.php'],
+      ['GET', 'manual', 'https://service.example.com/OrvelDastryApp/done.php'],
     ]);
   });
 
@@ -114,7 +114,7 @@ describe('the service client the app is built with', () => {
     const reply = await services.service.post(scripts.checkStatus, [['emcontact', '5550101']]).catch(String);
     expect(globalFetch).not.toHaveBeenCalled();
     expect(expoFetch).toHaveBeenCalledWith(
-      'https://service.test/OrvelDastryApp/checkStatus.php',
+      'https://service.example.com/OrvelDastryApp/checkStatus.php',
       expect.objectContaining({ method: 'POST', redirect: 'manual' }),
     );
     expect(reply).toEqual({ Success: 'true' });

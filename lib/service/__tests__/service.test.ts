@@ -16,8 +16,8 @@ import {
 import { maxReplyBytes } from '../client';
 import { fakeResponse, fakeTransport, type FakeReply, type TransportCall } from '../../testing/fakes';
 
-const baseUrl = 'https://svc.example';
-const checkStatusUrl = 'https://svc.example/OrvelDastryApp/checkStatus.php';
+const baseUrl = 'https://svc.example.com';
+const checkStatusUrl = 'https://svc.example.com/OrvelDastryApp/checkStatus.php';
 
 function client(transport: Transport, extra: Partial<ServiceClientOptions> = {}) {
   return createServiceClient({ baseUrl, transport, handleRedirects: true, ...extra });
@@ -93,7 +93,7 @@ describe('post: the request', () => {
       ]);
       expect(calls).toHaveLength(1);
       const [{ url, init }] = calls;
-      expect(url).toBe('https://svc.example/OrvelDastryApp/alertInsert.php');
+      expect(url).toBe('https://svc.example.com/OrvelDastryApp/alertInsert.php');
       expect(init).toEqual({
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Connection: 'close' },
@@ -226,7 +226,7 @@ describe('post: redirects', () => {
     await expect(client(transport).post(scripts.checkStatus, [['emcontact', '1']])).resolves.toEqual({
       Success: 'true',
     });
-    expect(calls.map((c) => c.url)).toEqual([checkStatusUrl, 'https://svc.example/OrvelDastryApp/done.php']);
+    expect(calls.map((c) => c.url)).toEqual([checkStatusUrl, 'https://svc.example.com/OrvelDastryApp/done.php']);
     expect(calls[1].init).toEqual({
       method: 'GET',
       headers: { Connection: 'close' },
@@ -236,12 +236,12 @@ describe('post: redirects', () => {
   });
 
   it.each([
-    ['a sibling file', 'done.php', 'https://svc.example/OrvelDastryApp/done.php'],
-    ['an absolute path', '/other/x.php', 'https://svc.example/other/x.php'],
-    ['a parent folder', '../up.php', 'https://svc.example/up.php'],
-    ['a query only', '?id=7', 'https://svc.example/OrvelDastryApp/checkStatus.php?id=7'],
-    ['another host', 'https://mirror.example/r', 'https://mirror.example/r'],
-    ['a scheme-relative address', '//cdn.example/r', 'https://cdn.example/r'],
+    ['a sibling file', 'done.php', 'https://svc.example.com/OrvelDastryApp/done.php'],
+    ['an absolute path', '/other/x.php', 'https://svc.example.com/other/x.php'],
+    ['a parent folder', '../up.php', 'https://svc.example.com/up.php'],
+    ['a query only', '?id=7', 'https://svc.example.com/OrvelDastryApp/checkStatus.php?id=7'],
+    ['another host', 'https://mirror.example.com/r', 'https://mirror.example.com/r'],
+    ['a scheme-relative address', '//cdn.example.com/r', 'https://cdn.example.com/r'],
   ])('resolves a Location that is %s against the current address', async (_, location, target) => {
     const { transport, calls } = fakeTransport((_call, i) => (i === 0 ? redirectTo(location) : done));
     await client(transport).post(scripts.checkStatus, []);
@@ -250,13 +250,13 @@ describe('post: redirects', () => {
 
   it('resolves each Location against the address that answered it', async () => {
     const { transport, calls } = fakeTransport((_, i) =>
-      i === 0 ? redirectTo('https://mirror.example/a/b.php') : i === 1 ? redirectTo('c.php') : done,
+      i === 0 ? redirectTo('https://mirror.example.com/a/b.php') : i === 1 ? redirectTo('c.php') : done,
     );
     await client(transport).post(scripts.checkStatus, []);
     expect(calls.map((c) => c.url)).toEqual([
       checkStatusUrl,
-      'https://mirror.example/a/b.php',
-      'https://mirror.example/a/c.php',
+      'https://mirror.example.com/a/b.php',
+      'https://mirror.example.com/a/c.php',
     ]);
   });
 
@@ -279,14 +279,16 @@ describe('post: redirects', () => {
   });
 
   it.each([
-    ['plain http', 'http://svc.example/OrvelDastryApp/x.php'],
+    ['plain http', 'http://svc.example.com/OrvelDastryApp/x.php'],
     ['plain http on another host', 'http://10.0.0.1/x.php'],
-    ['another scheme', 'mailto:ops@svc.example'],
+    ['another scheme', 'mailto:ops@svc.example.com'],
     ['a file', 'file:///etc/passwd'],
     ['https to loopback, shortened', 'https://127.1/x.php'],
     ['https to a private address', 'https://192.168.0.10/x.php'],
     ['https to a link-local address', 'https://[fe80::1]/x.php'],
-    ['https with credentials', 'https://ops:pw@other.example/x.php'],
+    ['https with credentials', 'https://ops:pw@other.example.com/x.php'],
+    ['https to a 6to4 address of a private one', 'https://[2002:c0a8:101::1]/x.php'],
+    ['https to a special-use name, escaped', 'https://mirror.ex%61mple/x.php'],
   ])('a 303 to %s fails without being followed', async (_, location) => {
     const { transport, calls } = fakeTransport(() =>
       fakeResponse({ status: 303, location, body: '{"Success":"true"}' }),
@@ -296,7 +298,7 @@ describe('post: redirects', () => {
   });
 
   it.each([
-    ['https elsewhere', 'https://other.example/x.php'],
+    ['https elsewhere', 'https://other.example.com/x.php'],
     ['plain http on this machine', 'http://127.0.0.1:8080/x.php'],
   ])('a 303 to %s is followed', async (_, location) => {
     const { transport, calls } = fakeTransport((_call, i) =>
@@ -307,9 +309,9 @@ describe('post: redirects', () => {
   });
 
   it.each([
-    ['another origin', 'https://elsewhere.example/OrvelDastryApp/checkStatus.php', false],
-    ['plain http at the same host', 'http://svc.example/OrvelDastryApp/checkStatus.php', false],
-    ['the service itself', 'https://svc.example/OrvelDastryApp/other.php', true],
+    ['another origin', 'https://elsewhere.example.com/OrvelDastryApp/checkStatus.php', false],
+    ['plain http at the same host', 'http://svc.example.com/OrvelDastryApp/checkStatus.php', false],
+    ['the service itself', 'https://svc.example.com/OrvelDastryApp/other.php', true],
   ])('in the browser, a reply that finally came from %s counts: %s', async (_, url, counts) => {
     const { transport } = fakeTransport(() => fakeResponse({ url, body: '{"Success":"true"}' }));
     const posting = client(transport, { handleRedirects: false }).post(scripts.checkStatus, []);
@@ -487,7 +489,7 @@ describe('textForm', () => {
 
 describe('page addresses', () => {
   it('privacy policy', () => {
-    expect(privacyPolicyUrl(baseUrl)).toBe('https://svc.example/OrvelDastryApp/privacyPolicy.php');
+    expect(privacyPolicyUrl(baseUrl)).toBe('https://svc.example.com/OrvelDastryApp/privacyPolicy.php');
   });
 
   it.each([
@@ -498,7 +500,7 @@ describe('page addresses', () => {
     ['the "null" text form', 'null', 'null', 'username=null&phone=null'],
   ])('delete account: %s', (_, username, phone, query) => {
     expect(deleteAccountUrl(baseUrl, username, phone)).toBe(
-      'https://svc.example/OrvelDastryApp/delete_done.php?' + query,
+      'https://svc.example.com/OrvelDastryApp/delete_done.php?' + query,
     );
   });
 });

@@ -2,7 +2,7 @@ import { LaunchError } from '../../../platform/urlLauncher/types';
 import { fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { _DeriraviHomeState, openSite, openSite2 } from '../state';
 
-const base = 'https://service.test';
+const base = 'https://service.example.com';
 
 /** A home screen whose store has been read, with its drawer open and every step recorded in order. */
 async function homeWithOpenDrawer({

@@ -343,7 +343,7 @@ describe('the reply to an alert', () => {
     { name: 'no Success member', reply: { other: 'true' }, message: failed, vibrations: 0 },
     {
       name: 'no connection',
-      reply: new ServiceError('Request to https://service.test/OrvelDastryApp/alertInsert.php failed'),
+      reply: new ServiceError('Request to https://service.example.com/OrvelDastryApp/alertInsert.php failed'),
       message: failed,
       vibrations: 0,
     },
