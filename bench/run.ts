@@ -199,7 +199,7 @@ function appArmedRun(browser: Browser, servers: Servers): Promise<Measured> {
 /** Armed and offline, a shake: the alert fails and waits; then the network comes back. */
 function appOfflineRun(browser: Browser, servers: Servers): Promise<Measured> {
   registerVerified(servers.app);
-  return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile }, async (bench) => {
+  return withPage(browser, servers.app.url, { cpuThrottle: throttled, profile, watchStart: true }, async (bench) => {
     await armApp(bench, servers.app.url);
     await sleep(300);
     await bench.context.setOffline(true);
