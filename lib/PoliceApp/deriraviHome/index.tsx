@@ -271,29 +271,42 @@ const WatchEnded = memo(function WatchEnded({
       <Text style={styles.watchEndedText}>{text}</Text>
       <View style={styles.watchEndedActions}>
         {offerBatterySettings && (
-          <Pressable
+          <NoticeAction
+            label="Battery settings"
             onPress={onBatterySettings}
-            focusable={!covered}
-            accessibilityRole="button"
-            style={styles.watchEndedAction}
+            covered={covered}
             testID="BatterySettings"
-          >
-            <Text style={styles.watchEndedActionText}>Battery settings</Text>
-          </Pressable>
+          />
         )}
-        <Pressable
-          onPress={onSeen}
-          focusable={!covered}
-          accessibilityRole="button"
-          style={styles.watchEndedAction}
-          testID="WatchEndedSeen"
-        >
-          <Text style={styles.watchEndedActionText}>OK</Text>
-        </Pressable>
+        <NoticeAction label="OK" onPress={onSeen} covered={covered} testID="WatchEndedSeen" />
       </View>
     </View>
   );
 });
+
+function NoticeAction({
+  label,
+  onPress,
+  covered,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  covered: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      focusable={!covered}
+      accessibilityRole="button"
+      style={styles.watchEndedAction}
+      testID={testID}
+    >
+      <Text style={styles.watchEndedActionText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone: string }) {
   return (
