@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
@@ -13,7 +13,7 @@ import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
-import { mainLandmark } from '../../components/webOnly';
+import { mainLandmark, webOnly } from '../../components/webOnly';
 import { _signupState } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactUs'>;
@@ -79,11 +79,17 @@ export function ContactUs({ navigation, route }: Props) {
           defaultValue={state.queryInput}
           onChangeText={(text) => state.setField('queryInput', text)}
         />
+        {/* While the query is on its way the bar says so, and a tap on it sends nothing more. */}
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ busy: state.sending }}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           onPress={state.Validate}
+          testID="Submit"
         >
+          {state.sending && (
+            <ActivityIndicator color={colors.textInverse} testID="Sending" {...webOnly({ 'aria-hidden': true })} />
+          )}
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
         <Pressable
@@ -127,6 +133,8 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 8,
     backgroundColor: colors.action,
+    flexDirection: 'row',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.xs,

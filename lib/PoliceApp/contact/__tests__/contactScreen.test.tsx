@@ -97,19 +97,34 @@ describe('the contact form', () => {
     expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
   });
 
-  it('closes once for two quick taps, leaving the home screen in place', async () => {
+  it('sends one query for two quick taps, shows Submit busy with a spinner while it is on its way, and closes once', async () => {
     const { service, banner, navigation } = renderForm();
     fillForm('Ann', '5550100', 'Hello');
+    expect(screen.queryByTestId('Sending')).toBeNull();
     submit();
     submit();
-    expect(service.requests).toHaveLength(2);
-    await act(async () => {
-      service.answer({});
-      service.answer({});
-    });
+    expect(service.requests).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
+    expect(screen.getByTestId('Sending')).toBeOnTheScreen();
+    await act(async () => service.answer({}));
     await settle();
     expect(banner.shown).toHaveLength(1);
     expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+  });
+
+  it('shows Submit ready again once a query has failed', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service } = renderForm();
+    fillForm('Ann', '5550100', 'Hello');
+    submit();
+    await act(async () => service.fail());
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith('The query was not sent', expect.any(Error));
+    consoleError.mockRestore();
+    expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
+    expect(screen.queryByTestId('Sending')).toBeNull();
+    submit();
+    expect(service.requests).toHaveLength(2);
   });
 });
 
