@@ -67,6 +67,8 @@ export function ContactUs({ navigation, route }: Props) {
           testID="phoneInput"
           hint="Phno Number"
           keyboardType="number-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           defaultValue={state.phoneInput}
           onChangeText={(text) => state.setField('phoneInput', text)}
         />

@@ -58,7 +58,11 @@ describe('the contact form', () => {
       autoCapitalize: 'words',
       autoComplete: 'name',
     });
-    expect(screen.getByLabelText('Phno Number').props).toMatchObject({ keyboardType: 'number-pad', multiline: false });
+    expect(screen.getByLabelText('Phno Number').props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'tel',
+      multiline: false,
+    });
     expect(screen.getByLabelText('Query').props).toMatchObject({ multiline: true, numberOfLines: 4 });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Move Back' })).toBeOnTheScreen();
