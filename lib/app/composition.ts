@@ -17,6 +17,7 @@ import { LaunchError, type UrlLauncher } from '../platform/urlLauncher/types';
 import { vibrator } from '../platform/vibrator';
 import { watchService } from '../platform/watchService';
 import { webView } from '../platform/webView';
+import { windowFocus } from '../platform/windowFocus';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
 import { diagnostic } from './log';
@@ -111,6 +112,7 @@ export function createAppParts(
     backStep,
     keepAwake,
     appVisibility,
+    windowFocus,
     pauseNotice,
     watchService,
     snackbar: snackbarQueue,

@@ -12,6 +12,7 @@ import type { PauseNotice } from '../platform/pauseNotice/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { Vibrator } from '../platform/vibrator/types';
 import type { WatchService } from '../platform/watchService/types';
+import type { WindowFocus } from '../platform/windowFocus/types';
 import type { ServiceClient } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
@@ -30,6 +31,7 @@ export interface Services {
   readonly backStep: BackStep;
   readonly keepAwake: KeepAwake;
   readonly appVisibility: AppVisibility;
+  readonly windowFocus: WindowFocus;
   readonly pauseNotice: PauseNotice;
   readonly watchService: WatchService;
   readonly snackbar: Snackbar;

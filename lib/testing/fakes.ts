@@ -14,6 +14,7 @@ import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationListener, AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { AppVisibility } from '../platform/appVisibility/types';
+import type { WindowFocus } from '../platform/windowFocus/types';
 import type { BackStep } from '../platform/backStep/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
@@ -308,6 +309,22 @@ function fakeAppVisibility(visible = true) {
   };
 }
 
+/** The app's window, which the test gives the focus back with `regain`. */
+function fakeWindowFocus() {
+  const listeners = new Set<() => void>();
+  const windowFocus = {
+    onRegained(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies WindowFocus;
+  return {
+    windowFocus,
+    regain: () => listeners.forEach((listener) => listener()),
+    listenerCount: () => listeners.size,
+  };
+}
+
 /**
  * The paused-detection notice as the test sees it: the text on show, or null. The permission
  * request waits for `answer` unless `control.permission` answers it at once.
@@ -413,6 +430,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const backStep = fakeBackStep();
   const keepAwake = fakeKeepAwake();
   const appVisibility = fakeAppVisibility();
+  const windowFocus = fakeWindowFocus();
   const pauseNotice = fakePauseNotice();
   const watchService = fakeWatchService();
   const log: string[] = [];
@@ -429,6 +447,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     backStep: backStep.backStep,
     keepAwake: keepAwake.keepAwake,
     appVisibility: appVisibility.appVisibility,
+    windowFocus: windowFocus.windowFocus,
     pauseNotice: pauseNotice.pauseNotice,
     watchService: watchService.watchService,
     snackbar: snackbar.snackbar,
@@ -450,6 +469,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     backStep,
     keepAwake,
     appVisibility,
+    windowFocus,
     pauseNotice,
     watchService,
     log,

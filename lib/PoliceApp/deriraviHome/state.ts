@@ -94,6 +94,7 @@ export type HomeDependencies = Pick<
   | 'urlLauncher'
   | 'keepAwake'
   | 'appVisibility'
+  | 'windowFocus'
   | 'pauseNotice'
   | 'watchService'
   | 'log'
@@ -119,6 +120,7 @@ export class _DeriraviHomeState extends ScreenState {
   /** Whether the first status check has ended, answered or not: the screen's extras wait for it. */
   statusChecked = false;
   private checkingStatus = false;
+  private stopWatchingFocus: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -140,14 +142,17 @@ export class _DeriraviHomeState extends ScreenState {
     this._loadInterstitialAd();
     void this.getuser();
     this.watch.open();
+    this.stopWatchingFocus ??= this.deps.windowFocus.onRegained(this.onReturn);
   }
 
   dispose(): void {
     this.watch.close();
     this.adSlot.release();
+    this.stopWatchingFocus?.();
+    this.stopWatchingFocus = null;
   }
 
-  /** Back in front: the provider may have verified the account while the user was away. */
+  /** Back in front, or back in its window: the provider may have verified the account while the user was away. */
   private readonly onReturn = (): void => {
     if (this.status !== accountStatus.verified && this.contact !== null && !this.checkingStatus) {
       void this.checkStatus();
