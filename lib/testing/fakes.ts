@@ -254,17 +254,26 @@ function fakeUrlLauncher() {
   return { urlLauncher, opened };
 }
 
-/** A browser history step the test takes back with `back()`. */
+/** A browser history step the test takes back with `back()`, and the screens that refuse the back action. */
 function fakeBackStep() {
   const steps = new Set<() => void>();
+  const refusing: string[] = [];
   const backStep = {
     push(onBack) {
       steps.add(onBack);
       return () => steps.delete(onBack);
     },
+    refuse(screenPath) {
+      refusing.push(screenPath);
+      return () => {
+        const at = refusing.indexOf(screenPath);
+        if (at >= 0) refusing.splice(at, 1);
+      };
+    },
   } satisfies BackStep;
   return {
     backStep,
+    refusing,
     open: () => steps.size,
     back: () =>
       steps.forEach((onBack) => {

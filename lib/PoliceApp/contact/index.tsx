@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { stackNavigator, webPath, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { colors, readableWidth, spacing, typeScale } from '../../theme';
@@ -33,12 +33,12 @@ export function ContactUs({ navigation, route }: Props) {
       }),
   );
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
-  // The browser's back button reaches the stack as a navigation action, not through BackHandler.
-  // The form's own pop is dispatched before the rebuild that turns this off, so it is let through.
+  // Android's back button and the browser's are refused before the stack hears of them; the
+  // form's own pop goes once they are let through again.
+  const { leaving } = state;
+  useEffect(() => (leaving ? undefined : services.backStep.refuse(webPath('ContactUs'))), [leaving, services]);
+  // Any other back action that reaches the stack is refused there. The form's own pop is
+  // dispatched before the rebuild that turns this off, so it is let through.
   usePreventRemove(!state.leaving, ({ data }) => {
     if (state.leaving) {
       navigation.dispatch(data.action);

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TestStack, renderStack } from '../../../testing/renderStack';
@@ -133,17 +133,29 @@ describe('the contact form', () => {
 });
 
 describe('leaving the contact form', () => {
-  it('consumes the Android back button before the stack sees it', async () => {
-    const { navigation, removals } = renderForm();
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    await settle();
-    expect(removals).toEqual([]);
-    expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
-  });
+  it.each([
+    ['Move Back', () => fireEvent.press(screen.getByRole('button', { name: 'Move Back' }))],
+    [
+      'a query answered',
+      async (service: ReturnType<typeof renderForm>['service']) => {
+        fillForm('Ann', '5550100', 'Hello');
+        submit();
+        await act(async () => service.answer({}));
+      },
+    ],
+  ])(
+    'refuses the back action at its address while it is open, and lets it through once it leaves by %s',
+    async (_how, leave) => {
+      const { backStep, service, navigation } = renderForm();
+      expect(backStep.refusing).toEqual(['/contact']);
+      await leave(service);
+      await settle();
+      expect(backStep.refusing).toEqual([]);
+      expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+    },
+  );
 
-  it('refuses a back action that reaches the stack, as the browser back button does', async () => {
+  it('refuses a back action that reaches the stack', async () => {
     const { navigation, removals } = renderForm();
     act(() => navigation.goBack());
     await settle();
