@@ -84,7 +84,7 @@ export function ContactUs({ navigation, route }: Props) {
         {/* While the query is on its way the bar says so, and a tap on it sends nothing more. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy: state.sending }}
+          aria-busy={state.sending}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           onPress={state.Validate}
           testID="Submit"
