@@ -33,8 +33,8 @@ export function ContactUs({ navigation, route }: Props) {
       }),
   );
 
-  // Android's back button and the browser's are refused before the stack hears of them; the
-  // form's own pop goes once they are let through again.
+  // Android's back button and the browser's are refused before the stack hears of them. The
+  // browser's move for the form's own pop comes after the rebuild that lets them through again.
   const { leaving } = state;
   useEffect(() => (leaving ? undefined : services.backStep.refuse(webPath('ContactUs'))), [leaving, services]);
   // Any other back action that reaches the stack is refused there. The form's own pop is
