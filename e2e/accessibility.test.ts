@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { accountFor, sampleProfile } from '../scripts/browser';
 import { harnessForFile, screen, untilStill, type AppPage } from './harness';
+import { ann, fillForm, openIntroductionOnClock } from './registrationSteps';
 
 const harness = harnessForFile();
 
@@ -389,13 +390,8 @@ const focusNow = (page: Page) =>
 describe('the focus follows the screen', { timeout: 120_000 }, () => {
   it('moves into each screen opened, onto its title, and back onto the control that opened the one left', async () => {
     // The splash's two seconds and the banner's stay are the page clock's to run past.
-    const app = await harness.openApp({ clock: true });
+    const app = await openIntroductionOnClock(harness);
     const { page } = app;
-    await app.waitForConsoleLine('null else');
-    await page.clock.fastForward(2000);
-    await screen(page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.clock.fastForward(5000);
-    const form = screen(page, 'RegistrationForm');
 
     /** A step, the screen it shows, and where the focus must be then: on a title, or back on a control with the screen's title said. */
     const steps: [string, () => Promise<unknown>, string, { role: string; name: string; said?: string }][] = [
@@ -426,15 +422,7 @@ describe('the focus follows the screen', { timeout: 120_000 }, () => {
       [
         'Register',
         async () => {
-          for (const [hint, value] of [
-            ['User Name', 'Ann Lee'],
-            ['Owner Name', 'Ann Lee'],
-            ['User Phone', '0712345678'],
-            ['Emergency Contact', '0798765432'],
-            ['Address', 'Main St 1'],
-          ]) {
-            await form.getByPlaceholder(hint, { exact: true }).fill(value);
-          }
+          await fillForm(page, ann);
           await button(page, 'Register').click();
         },
         'DeriraviHome',

@@ -9,6 +9,7 @@ import {
   bar,
   fillForm,
   openIntroduction,
+  openIntroductionOnClock,
   register,
   registrationBodies,
   shownPage,
@@ -149,11 +150,8 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
 
   it('after a reload, back leaves the app from the home screen in one press, once a screen opened since has gone back to it', async () => {
     // The splash's two seconds, at the start and after the reload, are the page clock's to run past.
-    const app = await harness.openApp({ clock: true });
+    const app = await openIntroductionOnClock(harness);
     const { page } = app;
-    await app.waitForConsoleLine('null else');
-    await page.clock.fastForward(2000);
-    await screen(page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
     await skipToForm(app);
     await fillForm(page, ann);
     await register(page);

@@ -271,6 +271,13 @@ const homeFor = (userName: string, userContact: string) => ({
   route: { name: 'DeriraviHome', params: { userName, userContact } },
 });
 
+/** Back closes the progress dialog, the user corrects one field and presses Register again. */
+function correctAndRegister(state: Opened['state'], field: RegistrationField, text: string): Promise<void> {
+  state.closeProgressDialog();
+  state.setField(field, text);
+  return state.Login();
+}
+
 const sentPhones = ({ service }: Opened) => service.requests.map(({ fields }) => Object.fromEntries(fields).upno);
 
 describe('Login: the same form pressed again while it is on its way', () => {
@@ -388,9 +395,7 @@ describe('Login: the last form wins', () => {
       const opened = openForm();
       const { state, service, banner, store, nav } = opened;
       const first = state.Login();
-      state.closeProgressDialog();
-      state.setField('userPhoneField', corrected);
-      const second = state.Login();
+      const second = correctAndRegister(state, 'userPhoneField', corrected);
       expect(state.progressDialogOpen).toBe(true);
       expect(service.requests).toHaveLength(1);
 
@@ -410,9 +415,7 @@ describe('Login: the last form wins', () => {
     const opened = openForm();
     const { state, service, nav } = opened;
     const first = state.Login();
-    state.closeProgressDialog();
-    state.setField('userNameField', 'Bea Lee');
-    const second = state.Login();
+    const second = correctAndRegister(state, 'userNameField', 'Bea Lee');
     service.answer({ Success: 57 });
     await first;
     service.answer({ Success: 58 });
@@ -430,9 +433,7 @@ describe('Login: the last form wins', () => {
       const opened = openForm();
       const { state, service, banner, store, nav } = opened;
       const first = state.Login();
-      state.closeProgressDialog();
-      state.setField('userPhoneField', corrected);
-      const second = state.Login();
+      const second = correctAndRegister(state, 'userPhoneField', corrected);
       service.answer({ Success: 57 });
       await first;
       service.answer(reply);
@@ -447,12 +448,8 @@ describe('Login: the last form wins', () => {
     const opened = openForm();
     const { state, service, banner, nav } = opened;
     const first = state.Login();
-    state.closeProgressDialog();
-    state.setField('userPhoneField', corrected);
-    const second = state.Login();
-    state.closeProgressDialog();
-    state.setField('userPhoneField', '5550122');
-    const third = state.Login();
+    const second = correctAndRegister(state, 'userPhoneField', corrected);
+    const third = correctAndRegister(state, 'userPhoneField', '5550122');
     service.answer({ Success: 57 });
     await Promise.all([first, second]);
     service.answer({ Success: 59 });
@@ -466,12 +463,8 @@ describe('Login: the last form wins', () => {
     const opened = openForm();
     const { state, service, store, nav } = opened;
     const first = state.Login();
-    state.closeProgressDialog();
-    state.setField('userPhoneField', corrected);
-    const second = state.Login();
-    state.closeProgressDialog();
-    state.setField('userPhoneField', '5550100');
-    const third = state.Login();
+    const second = correctAndRegister(state, 'userPhoneField', corrected);
+    const third = correctAndRegister(state, 'userPhoneField', '5550100');
     service.answer({ Success: 57 });
     await Promise.all([first, second, third]);
     expect(sentPhones(opened)).toEqual(['5550100']);
