@@ -20,6 +20,7 @@ import { watchdog } from '../platform/watchdog';
 import { batterySettings } from '../platform/batterySettings';
 import { network } from '../platform/network';
 import { webView } from '../platform/webView';
+import { windowFocus } from '../platform/windowFocus';
 import type { WebView } from '../platform/webView/types';
 import { createServiceClient, type Transport } from '../service';
 import { diagnostic } from './log';
@@ -114,6 +115,7 @@ export function createAppParts(
     backStep,
     keepAwake,
     appVisibility,
+    windowFocus,
     pauseNotice,
     watchService,
     watchdog,

@@ -15,6 +15,7 @@ import type { WatchService } from '../platform/watchService/types';
 import type { Watchdog } from '../platform/watchdog/types';
 import type { BatterySettings } from '../platform/batterySettings/types';
 import type { Network } from '../platform/network/types';
+import type { WindowFocus } from '../platform/windowFocus/types';
 import type { ServiceClient } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
@@ -33,6 +34,7 @@ export interface Services {
   readonly backStep: BackStep;
   readonly keepAwake: KeepAwake;
   readonly appVisibility: AppVisibility;
+  readonly windowFocus: WindowFocus;
   readonly pauseNotice: PauseNotice;
   readonly watchService: WatchService;
   readonly watchdog: Watchdog;

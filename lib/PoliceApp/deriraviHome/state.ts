@@ -97,6 +97,7 @@ export type HomeDependencies = Pick<
   | 'urlLauncher'
   | 'keepAwake'
   | 'appVisibility'
+  | 'windowFocus'
   | 'pauseNotice'
   | 'watchService'
   | 'watchdog'
@@ -134,6 +135,7 @@ export class _DeriraviHomeState extends ScreenState {
    */
   watchEnded: { readonly text: string; readonly offerBatterySettings: boolean } | null = null;
   private checkingStatus = false;
+  private stopWatchingFocus: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -160,15 +162,18 @@ export class _DeriraviHomeState extends ScreenState {
     this._loadInterstitialAd();
     void this.getuser();
     this.watch.open();
+    this.stopWatchingFocus ??= this.deps.windowFocus.onRegained(this.onReturn);
   }
 
   dispose(): void {
     this.dropWaitingAlert();
     this.watch.close();
     this.adSlot.release();
+    this.stopWatchingFocus?.();
+    this.stopWatchingFocus = null;
   }
 
-  /** Back in front: the provider may have verified the account while the user was away. */
+  /** Back in front, or back in its window: the provider may have verified the account while the user was away. */
   private readonly onReturn = (): void => {
     if (this.status !== accountStatus.verified && this.contact !== null && !this.checkingStatus) {
       void this.checkStatus();

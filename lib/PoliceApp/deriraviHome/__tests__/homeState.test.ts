@@ -660,22 +660,50 @@ describe('a pending account, when the user comes back', () => {
   const checks = (home: ReturnType<typeof openHome>) =>
     home.service.requests.filter((request) => request.script === 'checkStatus.php').length;
 
-  it('asks once per return and shows Start once verified', async () => {
+  /** Ways the user comes back: to the app from another, or to its window on a desktop where it stayed in sight. */
+  const returns: [string, (home: ReturnType<typeof openHome>) => void][] = [
+    [
+      'the app shown again',
+      (home) => {
+        home.appVisibility.set(false);
+        home.appVisibility.set(true);
+      },
+    ],
+    ['the window focused again', (home) => home.windowFocus.regain()],
+  ];
+
+  it.each(returns)('asks once per return, %s, and shows Start once verified', async (_how, comeBack) => {
     const home = openHome();
     await jest.advanceTimersByTimeAsync(0);
     home.service.answer({ Success: 'false' });
     await jest.advanceTimersByTimeAsync(0);
 
-    home.appVisibility.set(false);
-    home.appVisibility.set(true);
+    comeBack(home);
     expect(checks(home)).toBe(2);
     home.service.answer({ Success: 'true' });
     await jest.advanceTimersByTimeAsync(0);
     expect(home.state.status).toBe(1);
 
+    comeBack(home);
+    expect(checks(home)).toBe(2);
+  });
+
+  it('one check for a return that both shows the page and focuses its window', async () => {
+    const home = openHome();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'false' });
+    await jest.advanceTimersByTimeAsync(0);
     home.appVisibility.set(false);
     home.appVisibility.set(true);
+    home.windowFocus.regain();
     expect(checks(home)).toBe(2);
+  });
+
+  it('stops watching the window when the screen goes', () => {
+    const home = openHome();
+    expect(home.windowFocus.listenerCount()).toBe(1);
+    home.state.detach();
+    expect(home.windowFocus.listenerCount()).toBe(0);
   });
 
   it('asks again after a check that failed', async () => {
