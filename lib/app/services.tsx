@@ -16,7 +16,7 @@ import type { Watchdog } from '../platform/watchdog/types';
 import type { BatterySettings } from '../platform/batterySettings/types';
 import type { Network } from '../platform/network/types';
 import type { WindowFocus } from '../platform/windowFocus/types';
-import type { ServiceClient } from '../service';
+import type { ServiceClient, StatusAhead } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
 import type { Snackbar } from '../components/snackbar';
@@ -27,6 +27,7 @@ export interface Services {
   readonly keyValueStore: KeyValueStore;
   readonly urlLauncher: UrlLauncher;
   readonly service: ServiceClient;
+  readonly statusAhead: StatusAhead;
   readonly ads: Ads;
   readonly orientation: Orientation;
   readonly accelerometer: Accelerometer;

@@ -2,6 +2,7 @@ import type { Banner } from '../banner';
 import type { LaterScreen, Navigator, Route } from '../app/navigation';
 import {
   ServiceError,
+  StatusAhead,
   utf8Encode,
   type FormField,
   type ServiceClient,
@@ -503,6 +504,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     keyValueStore: store.keyValueStore,
     urlLauncher: urlLauncher.urlLauncher,
     service: service.service,
+    statusAhead: new StatusAhead(service.service),
     ads: ads.ads,
     orientation: orientation.orientation,
     accelerometer: accelerometer.accelerometer,

@@ -80,16 +80,20 @@ export function DeriraviHome({ route, navigation }: Props) {
 
           <View style={styles.statusPanel} testID="StatusPanel">
             <View style={styles.statusBody}>
-              {state.status === accountStatus.verified ? (
-                <StartStop
-                  isStarted={state.isStarted}
-                  onPress={state.onStartStop}
-                  covered={drawerOpen}
-                  animated={extras}
-                />
-              ) : (
-                <PendingStrip supportPhone={services.settings.supportPhone} />
-              )}
+              {/* Start, or the pending notice once the first check has ended; until then an empty
+                  place of the disc's size, so a verified user never sees "Pending" flash. */}
+              <View style={styles.statusSlot} testID="StatusSlot">
+                {state.status === accountStatus.verified ? (
+                  <StartStop
+                    isStarted={state.isStarted}
+                    onPress={state.onStartStop}
+                    covered={drawerOpen}
+                    animated={extras}
+                  />
+                ) : (
+                  state.statusChecked && <PendingStrip supportPhone={services.settings.supportPhone} />
+                )}
+              </View>
               <Slogan moving={extras} />
             </View>
             <Wave />
@@ -394,6 +398,7 @@ const styles = StyleSheet.create({
     // pixel would leave a darker line between them.
     marginBottom: -1,
   },
+  statusSlot: { alignSelf: 'stretch', minHeight: DISC_SIZE, alignItems: 'center', justifyContent: 'center' },
   disc: {
     width: DISC_SIZE,
     height: DISC_SIZE,

@@ -727,3 +727,72 @@ describe('a pending account, when the user comes back', () => {
     expect(checks(home)).toBe(1);
   });
 });
+
+describe('the status check asked for by the splash', () => {
+  /** The services once the splash has asked for `phone`'s status, answered at once with `answerFirst` if given. */
+  function openAfterSplash(phone: string, answerFirst?: unknown) {
+    const fakes = fakeServices(profile);
+    if (answerFirst !== undefined) fakes.service.reply(answerFirst);
+    fakes.services.statusAhead.ask(phone);
+    return fakes;
+  }
+  const statusRequests = (fakes: ReturnType<typeof fakeServices>) =>
+    fakes.service.requests.filter((request) => request.script === 'checkStatus.php').length;
+  /** The home screen's state as the view makes it: prepared before its first render. */
+  const prepared = (fakes: ReturnType<typeof fakeServices>) => {
+    const state = new _DeriraviHomeState({
+      ...fakes.services,
+      navigator: fakeNavigator(1).navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    });
+    state.prepare();
+    return state;
+  };
+
+  it('answered before the home screen is drawn: its first render has Start, and nothing more is asked', async () => {
+    const fakes = openAfterSplash('5550101', { Success: 'true' });
+    await fakes.store.keyValueStore.open();
+    await jest.advanceTimersByTimeAsync(0);
+    const state = prepared(fakes);
+    expect(state).toMatchObject({ status: 1, statusChecked: true });
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(statusRequests(fakes)).toBe(1);
+    expect(fakes.log).toEqual(['5550101', 'trueStatus']);
+  });
+
+  it('still on its way: the home screen waits for that answer instead of asking again', async () => {
+    const fakes = openAfterSplash('5550101');
+    const state = prepared(fakes);
+    expect(state.statusChecked).toBe(false);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    fakes.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.status).toBe(1);
+    expect(statusRequests(fakes)).toBe(1);
+  });
+
+  it('failed: the screen stays pending, and the next return asks again', async () => {
+    const fakes = openAfterSplash('5550101', new ServiceError('connection refused'));
+    const state = prepared(fakes);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({ status: 0, statusChecked: true });
+    fakes.appVisibility.set(false);
+    fakes.appVisibility.set(true);
+    expect(statusRequests(fakes)).toBe(2);
+  });
+
+  it('asked for another phone: the home screen asks for its own', async () => {
+    const fakes = openAfterSplash('5550999', { Success: 'true' });
+    const state = prepared(fakes);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.service.requests.filter((request) => request.script === 'checkStatus.php').at(-1)?.fields).toEqual([
+      ['emcontact', '5550101'],
+    ]);
+    expect(statusRequests(fakes)).toBe(2);
+  });
+});

@@ -158,6 +158,7 @@ describe('Login: the reply', () => {
         navigator: splashNav.navigator,
         log: () => undefined,
         screens: { preload: () => undefined },
+        statusAhead: services.statusAhead,
       });
       splash.attach();
       await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
