@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { accountFor, sampleProfile } from '../scripts/browser';
 import { harnessForFile, screen, untilStill, type AppPage } from './harness';
-import { ann, fillForm, openIntroductionOnClock } from './registrationSteps';
+import { ann, bannerGone, fillForm, openIntroduction } from './registrationSteps';
 
 const harness = harnessForFile();
 
@@ -105,7 +105,7 @@ async function assertAccessible(page: Page, screenName: string, heading: string)
 
 async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
   harness.standIn.addAccount(accountFor(sampleProfile), status);
-  const app = await harness.openApp({ profile: sampleProfile });
+  const app = await harness.openPastSplash({ profile: sampleProfile });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
   return app;
@@ -321,7 +321,7 @@ describe('the keyboard', { timeout: 120_000 }, () => {
   });
 
   it('reaches the pages, which the arrow keys turn, and the arrows, whose ring shows after Tab and not after a click', async () => {
-    const app = await harness.openApp();
+    const app = await harness.openPastSplash();
     const { page } = app;
     const intro = screen(page, 'IntroScreen');
     await intro.waitFor({ state: 'visible', timeout: 20_000 });
@@ -390,7 +390,7 @@ const focusNow = (page: Page) =>
 describe('the focus follows the screen', { timeout: 120_000 }, () => {
   it('moves into each screen opened, onto its title, and back onto the control that opened the one left', async () => {
     // The splash's two seconds and the banner's stay are the page clock's to run past.
-    const app = await openIntroductionOnClock(harness);
+    const app = await openIntroduction(harness);
     const { page } = app;
 
     /** A step, the screen it shows, and where the focus must be then: on a title, or back on a control with the screen's title said. */
@@ -434,8 +434,7 @@ describe('the focus follows the screen', { timeout: 120_000 }, () => {
         'About Company in the menu',
         async () => {
           // The success banner lies over the menu button until it has gone.
-          await page.clock.fastForward(5000);
-          await screen(page, 'Banner').waitFor({ state: 'detached', timeout: 10_000 });
+          await bannerGone(app);
           await screen(page, 'OpenMenu').click();
           await button(page, 'About Company').click();
         },

@@ -17,7 +17,7 @@ const profile = {
 const harness = harnessForFile();
 
 async function openDrawer(): Promise<AppPage> {
-  const app = await harness.openApp({ profile });
+  const app = await harness.openPastSplash({ profile });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine('falseStatus');
   await screen(app.page, 'OpenMenu').click();
@@ -91,7 +91,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
   });
 
   it('after the drawer has been opened and closed, one back press leaves a home screen opened from the form', async () => {
-    const app = await harness.openApp();
+    const app = await harness.openPastSplash();
     await screen(app.page, 'IntroScreen').getByText('Skip', { exact: true }).click();
     const form = screen(app.page, 'RegistrationForm');
     await form.waitFor({ state: 'visible', timeout: 10_000 });
@@ -107,7 +107,7 @@ describe('side drawer', { timeout: 120_000 }, () => {
     }
     await form.getByText('Register', { exact: true }).click();
     await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-    await bannerGone(app.page);
+    await bannerGone(app);
 
     await screen(app.page, 'OpenMenu').click();
     await app.page.goBack();

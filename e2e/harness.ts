@@ -39,6 +39,11 @@ export interface Harness {
   /** The origin that serves the app and the back end. */
   readonly origin: string;
   openApp(options?: OpenAppOptions): Promise<AppPage>;
+  /**
+   * Opens the app with the page on playwright's clock and runs that clock past the splash's two
+   * seconds (pastSplash): the screen after the splash comes without the wait.
+   */
+  openPastSplash(options?: Omit<OpenAppOptions, 'clock'>): Promise<AppPage>;
   /** Closes the pages opened so far; call after each test. */
   closePages(): Promise<void>;
   /** Closes pages, browser and stand-in, whatever state they are in. */
@@ -65,14 +70,20 @@ async function startHarness(config: E2EConfig = e2eConfig()): Promise<Harness> {
     pages.clear();
     await Promise.allSettled(open.map((app) => app.close()));
   };
+  const open = async (options?: OpenAppOptions) => {
+    const app = await openApp(browser, server.url, options);
+    pages.add(app);
+    return app;
+  };
   return {
     config,
     browser,
     standIn: server,
     origin: server.url,
-    openApp: async (options) => {
-      const app = await openApp(browser, server.url, options);
-      pages.add(app);
+    openApp: open,
+    openPastSplash: async (options) => {
+      const app = await open({ ...options, clock: true });
+      await pastSplash(app);
       return app;
     },
     closePages,
@@ -114,6 +125,7 @@ export function harnessForFile(): Harness {
       return current().origin;
     },
     openApp: (options) => current().openApp(options),
+    openPastSplash: (options) => current().openPastSplash(options),
     closePages: () => current().closePages(),
     close: () => current().close(),
   };
@@ -122,13 +134,45 @@ export function harnessForFile(): Harness {
 /** The root view of a screen, found by its testID (data-testid on the web). */
 export const screen = (page: Page, testId: string) => page.getByTestId(testId);
 
+/** What the splash prints once it has read the stored profile and set its two seconds going. */
+const profileRead = /^(.+ if|null else)$/;
+
+/** How long the splash stays after it has read the stored profile. */
+export const splashMs = 2000;
+
+async function runPastSplash(app: AppPage, readsBefore: number): Promise<void> {
+  await app.waitForConsoleLine(profileRead, 20_000, readsBefore + 1);
+  await app.page.clock.runFor(splashMs);
+}
+
+/**
+ * On a page on playwright's clock: once the splash has read the stored profile (and so set its two
+ * seconds going), runs the page's clock past them, firing on the way whatever else is due.
+ */
+export function pastSplash(app: AppPage): Promise<void> {
+  return runPastSplash(app, 0);
+}
+
+/** Reloads a page on playwright's clock and runs the clock past the splash of the new load. */
+export async function reloadPastSplash(app: AppPage): Promise<void> {
+  const readsBefore = app.consoleLines.filter((line) => profileRead.test(line)).length;
+  await app.page.reload();
+  await runPastSplash(app, readsBefore);
+}
+
+/** How long the top banner stays untouched, from sliding in to gone. */
+export const bannerMs = 4750;
+
+/** How long each snack bar stays. */
+export const snackbarMs = 4000;
+
 /**
  * The shake detector counts nothing in its first 500 ms, nor within 500 ms of the shake it last
- * counted. Resolves once the page's own clock is past that from `since` (a page time at or after
- * the detector started or counted), with a little to spare for the page's clock granularity.
+ * counted. On a page on playwright's clock, runs that clock on past them from now, with a little
+ * to spare for the page's clock granularity: call it once the detector has started or counted.
  */
-export function pastShakeGuard(app: AppPage, since: number): Promise<void> {
-  return app.untilPageTime(since + 500 + 20);
+export function pastShakeGuard(app: AppPage): Promise<void> {
+  return app.page.clock.runFor(500 + 20);
 }
 
 /**
@@ -218,23 +262,30 @@ export async function presenceOf(page: Page, testId: string): Promise<Presence> 
   return presence;
 }
 
-type FetchWindow = Window & { __e2eFetches?: string[] };
+/** One fetch the page asked for: its address, and the page's clock at the call. */
+export interface Fetched {
+  url: string;
+  at: number;
+}
+
+type FetchWindow = Window & { __e2eFetches?: Fetched[] };
 
 /**
  * A script for OpenAppOptions.initScript that notes the address of every fetch the page makes,
- * at the call, so a test can tell that a request was never asked for; read it with `fetchesOf`.
+ * and the page's clock, at the call, so a test can tell that a request was never asked for, or
+ * when by the app's own clock it was; read it with `fetchesOf`.
  */
 export const fetchSpyScript = `(() => {
   const asked = (window.__e2eFetches = []);
   const fetch = window.fetch;
   window.fetch = function (input, init) {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    asked.push(new URL(address, location.href).href);
+    asked.push({ url: new URL(address, location.href).href, at: Date.now() });
     return fetch.call(this, input, init);
   };
 })();`;
 
-export async function fetchesOf(page: Page): Promise<string[]> {
+export async function fetchesOf(page: Page): Promise<Fetched[]> {
   const asked = await page.evaluate(() => (window as FetchWindow).__e2eFetches);
   assert.ok(asked, 'nothing watches fetch: open the app with fetchSpyScript');
   return asked;

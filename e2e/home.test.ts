@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { loadSettings } from '../lib/app/settings';
 import { accountFor, sampleProfile } from '../scripts/browser';
-import { fetchesOf, fetchSpyScript, harnessForFile, pastShakeGuard, screen, type AppPage } from './harness';
+import { fetchesOf, fetchSpyScript, harnessForFile, pastShakeGuard, screen, snackbarMs, type AppPage } from './harness';
 
 const profile = sampleProfile;
 
@@ -30,16 +30,16 @@ function registerOnStandIn(status: 'pending' | 'verified') {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Opens the app on the stored profile and waits for the home screen's status answer, and
- * until the shake detector is past its first 500 ms, in which it ignores every shake. The
- * detector starts before the status check is asked, so before the answer's line is printed.
+ * Opens the app on the stored profile, on the page's clock, and waits for the home screen's
+ * status answer; then runs the clock past the shake detector's first 500 ms, in which it ignores
+ * every shake. The detector starts with the home screen, before the answer's line is printed.
  */
 async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
   registerOnStandIn(status);
-  const app = await harness.openApp({ profile, initScript: fetchSpyScript });
+  const app = await harness.openPastSplash({ profile, initScript: fetchSpyScript });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-  const answeredAt = await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus', 20_000);
-  await pastShakeGuard(app, answeredAt);
+  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus', 20_000);
+  await pastShakeGuard(app);
   return app;
 }
 
@@ -99,7 +99,7 @@ function setWindowFocused(app: AppPage, focused: boolean): Promise<void> {
 
 /** The status checks the page has asked for (fetch calls), whether or not they reached the stand-in. */
 async function statusChecksAsked(app: AppPage): Promise<number> {
-  return (await fetchesOf(app.page)).filter((url) => url.endsWith('/OrvelDastryApp/checkStatus.php')).length;
+  return (await fetchesOf(app.page)).filter(({ url }) => url.endsWith('/OrvelDastryApp/checkStatus.php')).length;
 }
 
 describe('home screen', { timeout: 120_000 }, () => {
@@ -120,7 +120,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   it('a shake posts the stored profile, confirms it, and the next shake must wait five minutes', async () => {
     const app = await openHome('verified');
     await startStop(app, 'Start').click();
-    const shakenAt = await app.shake();
+    await app.shake();
     await waitForSnackbar(app, 'Successfully Submit Your Alert');
 
     assert.deepEqual(receivedAlerts(), [expectedAlert]);
@@ -131,9 +131,10 @@ describe('home screen', { timeout: 120_000 }, () => {
     );
     assert.deepEqual(app.vibrations, [webAlertPattern, webAlertPattern]);
 
-    // The message waits for the first bar to go.
-    await pastShakeGuard(app, shakenAt);
+    await pastShakeGuard(app);
     await app.shake();
+    // The message waits for the first bar to go, on the page's clock.
+    await app.page.clock.runFor(snackbarMs);
     await waitForSnackbar(app, 'You can shake again in 5 minutes');
     assert.equal(receivedAlerts().length, 1, 'the second shake sent nothing');
     assert.deepEqual(app.pageErrors, []);
@@ -274,7 +275,7 @@ describe('status card', { timeout: 120_000 }, () => {
     const seams: string[] = [];
     // Phones' scales that put this join inside a device pixel, each at another fraction of it.
     for (const scale of [1.5, 2.625, 2.75]) {
-      const app = await harness.openApp({ profile, deviceScaleFactor: scale });
+      const app = await harness.openPastSplash({ profile, deviceScaleFactor: scale });
       await screen(app.page, 'PendingStrip').waitFor({ state: 'visible', timeout: 20_000 });
       const { edges, columns } = await cardAndWave(app);
       const shot = await sharp(await app.page.screenshot())

@@ -1,8 +1,8 @@
 /**
  * A scripted back end for the fault table: it serves the web build from the same origin and
  * answers every script under /OrvelDastryApp/ the way the test asks for the row that sent it:
- * any status, headers and body bytes, late or never, a byte at a time, a reset, a body far
- * larger than the app reads, redirects anywhere. It records what reached it, within bounds.
+ * any status, headers and body bytes, once the test lets it or never, a byte at a time at the
+ * test's pace, a reset, a body far larger than the app reads, redirects anywhere. It records what reached it, within bounds.
  *
  * Rows share one peer (the web build knows one port), so each row is told apart by a tag: the
  * phone number of its profile (`phone`, `emcontact` or `upno` in the form), or `row` in the query
@@ -16,22 +16,34 @@ import { resolveWebFile } from '../server/webRoot';
 
 const serviceFolder = '/OrvelDastryApp/';
 
-/** What the peer answers one request with. `delayMs` waits before anything is sent. */
+/**
+ * What the peer answers one request with. The test's own clock is not the page's, so the peer
+ * keeps no time: whatever comes late comes once the test says so, when `until` has resolved.
+ */
 export type Answer =
-  | { kind: 'reply'; status?: number; headers?: Record<string, string>; body?: string | Uint8Array; delayMs?: number }
+  | {
+      kind: 'reply';
+      status?: number;
+      headers?: Record<string, string>;
+      body?: string | Uint8Array;
+      /** Nothing is sent before it has resolved. */
+      until?: Promise<void>;
+    }
   /** Reads the request and never answers; the socket stays open until the client or the peer gives up. */
   | { kind: 'silent' }
-  /** Sends the status and headers at once, then the body one byte every `everyMs`. */
+  /**
+   * Sends the status and headers at once, then the body a byte at a time: the first at once, each
+   * next one once `next()` has resolved, so the test sets the pace.
+   */
   | {
       kind: 'trickle';
       status?: number;
       headers?: Record<string, string>;
       body: string | Uint8Array;
-      everyMs: number;
-      delayMs?: number;
+      next: () => Promise<void>;
     }
-  /** Destroys the socket with a TCP reset, nothing answered; after `delayMs`, or once `until` has resolved. */
-  | { kind: 'reset'; delayMs?: number; until?: Promise<void> }
+  /** Destroys the socket with a TCP reset, nothing answered; at once, or once `until` has resolved. */
+  | { kind: 'reset'; until?: Promise<void> }
   /** head + `fillBytes` spaces + tail, generated while it is sent (chunked, no Content-Length). */
   | {
       kind: 'stream';
@@ -40,7 +52,6 @@ export type Answer =
       head: string;
       fillBytes: number;
       tail: string;
-      delayMs?: number;
     };
 
 export interface PeerRequest {
@@ -146,18 +157,8 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
   const scripts = new Map<string, Script>();
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
   let seq = 0;
-
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
-  const pause = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
 
   const corsHeaders: Record<string, string> = options.cors
     ? {
@@ -218,8 +219,7 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
     });
     const gone = () => closed || res.destroyed || req.socket.destroyed;
 
-    if (chosen.kind !== 'silent' && chosen.delayMs) await pause(chosen.delayMs);
-    if (chosen.kind === 'reset' && chosen.until) await chosen.until;
+    if ((chosen.kind === 'reset' || chosen.kind === 'reply') && chosen.until) await chosen.until;
     if (gone()) return;
     switch (chosen.kind) {
       case 'silent':
@@ -245,7 +245,7 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
         res.writeHead(chosen.status ?? 200, { ...corsHeaders, ...chosen.headers });
         res.flushHeaders();
         for (let at = 0; at < data.length; at++) {
-          if (at > 0) await pause(chosen.everyMs);
+          if (at > 0) await chosen.next();
           if (gone()) return;
           res.write(data.subarray(at, at + 1));
           bytesSent++;
@@ -342,8 +342,6 @@ export async function startHostilePeer(options: HostilePeerOptions): Promise<Hos
     closing ??= new Promise<void>((resolve) => {
       closed = true;
       clearTimeout(lifetime);
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
     });

@@ -26,7 +26,7 @@ const slack = 0.5;
 
 async function openHome(viewport: { width: number; height: number }): Promise<AppPage> {
   harness.standIn.addAccount(accountFor(sampleProfile), 'verified');
-  const app = await harness.openApp({ viewport, profile: sampleProfile });
+  const app = await harness.openPastSplash({ viewport, profile: sampleProfile });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine('trueStatus');
   return app;

@@ -146,7 +146,7 @@ async function checkScreen(app: AppPage, shot: string, { scope, extras = [] }: C
 }
 
 async function openIntroduction(viewport = sideways): Promise<AppPage> {
-  const app = await harness.openApp({ viewport });
+  const app = await harness.openPastSplash({ viewport });
   await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
   await untilStill(app.page);
   return app;
@@ -154,7 +154,7 @@ async function openIntroduction(viewport = sideways): Promise<AppPage> {
 
 async function openHome(status: 'pending' | 'verified', viewport = sideways): Promise<AppPage> {
   harness.standIn.addAccount(accountFor(sampleProfile), status);
-  const app = await harness.openApp({ viewport, profile: sampleProfile });
+  const app = await harness.openPastSplash({ viewport, profile: sampleProfile });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
   return app;

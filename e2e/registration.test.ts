@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { harnessForFile, presenceOf, presenceScript, screen, untilStill } from './harness';
+import { harnessForFile, presenceOf, presenceScript, reloadPastSplash, screen, untilStill } from './harness';
 import {
   ann,
   bannerSays,
   bar,
   fillForm,
   openIntroduction,
-  openIntroductionOnClock,
   register,
   registrationBodies,
   shownPage,
@@ -62,8 +61,10 @@ async function assertHomeAddressKeepsProfileOut(page: Page, typed: Typed): Promi
 
 describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
   it('walks the introduction, registers through the form and starts on the home screen after a reload', async () => {
-    const app = await openIntroduction(harness);
+    // On the page's own clock: the pager's move is traced frame by frame, as the browser draws it.
+    const app = await harness.openApp();
     const { page } = app;
+    await screen(page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
 
     assert.deepEqual(await bar(page), { previous: false, next: true, dots: [20, 10, 10] });
     await tracePager(page);
@@ -141,16 +142,16 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
 
     const [account] = harness.standIn.accounts();
     assert.ok(account);
-    await app.page.reload();
     // The reload starts at the splash screen, which goes on to the home screen by itself.
-    await app.waitForConsoleLine(`${account.id} if`, 20_000);
+    await reloadPastSplash(app);
+    assert.ok(app.consoleLines.includes(`${account.id} if`));
     await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     await assertHomeAddressKeepsProfileOut(app.page, ann);
   });
 
   it('after a reload, back leaves the app from the home screen in one press, once a screen opened since has gone back to it', async () => {
     // The splash's two seconds, at the start and after the reload, are the page clock's to run past.
-    const app = await openIntroductionOnClock(harness);
+    const app = await openIntroduction(harness);
     const { page } = app;
     await skipToForm(app);
     await fillForm(page, ann);
@@ -159,9 +160,8 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
     const [account] = harness.standIn.accounts();
     assert.ok(account);
 
-    await page.reload();
-    await app.waitForConsoleLine(`${account.id} if`);
-    await page.clock.fastForward(2000);
+    await reloadPastSplash(app);
+    assert.ok(app.consoleLines.includes(`${account.id} if`));
     await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     await screen(page, 'HowToUse').click();
     await screen(page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
@@ -211,12 +211,15 @@ const releaseScript = `(() => {
 
 describe('the top banner', { timeout: 120_000 }, () => {
   it('stays about 4.75 s untouched, and leaves soon after a tap', async () => {
-    // Both spans by the page's clock: from the moment the banner is put on the page to the moment it is taken off.
+    // Both spans by the page's clock, which the test runs on past each: from the moment the banner
+    // is put on the page to the moment it is taken off.
     const app = await openIntroduction(harness, { initScript: presenceScript('Banner') + releaseScript });
     await skipToForm(app);
     await register(app.page);
     await bannerSays(app.page, 'Enter Name');
-    await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 20_000 });
+    // To the end of the stay the test allows.
+    await app.page.clock.runFor(5500);
+    await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 10_000 });
     const first = await presenceOf(app.page, 'Banner');
     const untouched = (first.gone[0] ?? 0) - (first.shown[0] ?? 0);
     assert.ok(untouched > 4500 && untouched < 5500, `on screen for ${untouched} ms`);
@@ -224,8 +227,10 @@ describe('the top banner', { timeout: 120_000 }, () => {
     await register(app.page);
     await bannerSays(app.page, 'Enter Name');
     // Tapped once it has slid in.
+    await app.page.clock.runFor(1200);
     await untilStill(app.page);
     await screen(app.page, 'Banner').click();
+    await app.page.clock.runFor(1400);
     await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 10_000 });
     const second = await presenceOf(app.page, 'Banner');
     const releasedAt = (await app.page.evaluate(() => (window as ReleaseWindow).__e2eReleases))?.at(-1) ?? 0;

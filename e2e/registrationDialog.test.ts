@@ -201,7 +201,7 @@ describe("the browser's back button and the progress dialog", { timeout: 120_000
     [
       'after the drawer has been opened and closed',
       async (app: AppPage) => {
-        await bannerGone(app.page);
+        await bannerGone(app);
         await screen(app.page, 'OpenMenu').click();
         await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
         await app.page.getByRole('button', { name: 'Close', exact: true }).click();

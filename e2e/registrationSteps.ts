@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import type { OpenAppOptions } from '../scripts/browser';
-import { screen, untilStill, type AppPage, type Harness } from './harness';
+import { bannerMs, screen, untilStill, type AppPage, type Harness } from './harness';
 
 async function width(page: Page, testId: string): Promise<number> {
   const box = await screen(page, testId).boundingBox();
@@ -26,20 +26,15 @@ export async function shownPage(page: Page): Promise<number> {
   return screen(page, 'OnboardingPages').evaluate((node) => node.scrollLeft / node.clientWidth);
 }
 
-export async function openIntroduction(harness: Harness, options: OpenAppOptions = {}): Promise<AppPage> {
-  const app = await harness.openApp(options);
-  await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
-  return app;
-}
-
 /**
  * Opens the app for a new user with the page on playwright's clock, run past the splash's two
  * seconds; returns once the introduction shows.
  */
-export async function openIntroductionOnClock(harness: Harness): Promise<AppPage> {
-  const app = await harness.openApp({ clock: true });
-  await app.waitForConsoleLine('null else');
-  await app.page.clock.fastForward(2000);
+export async function openIntroduction(
+  harness: Harness,
+  options: Omit<OpenAppOptions, 'clock'> = {},
+): Promise<AppPage> {
+  const app = await harness.openPastSplash(options);
   await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
   return app;
 }
@@ -80,11 +75,12 @@ export async function bannerSays(page: Page, message: string): Promise<void> {
 }
 
 /**
- * Waits for the banner to have gone. It lies over the top of the screen, the menu button
- * included, so a tap there while it slides in lands on the banner.
+ * Runs the page's clock past the banner's stay and waits for it to have gone. It lies over the top
+ * of the screen, the menu button included, so a tap there while it slides in lands on the banner.
  */
-export async function bannerGone(page: Page): Promise<void> {
-  await screen(page, 'Banner').waitFor({ state: 'detached', timeout: 20_000 });
+export async function bannerGone(app: AppPage): Promise<void> {
+  await app.page.clock.runFor(bannerMs);
+  await screen(app.page, 'Banner').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 export const registrationScript = 'Register_DeriraviUser.php';

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { sampleProfile } from '../scripts/browser';
-import { harnessForFile, presenceOf, presenceScript, screen, type StoredProfile } from './harness';
+import {
+  harnessForFile,
+  pastSplash,
+  presenceOf,
+  presenceScript,
+  screen,
+  splashMs,
+  type StoredProfile,
+} from './harness';
 
 const harness = harnessForFile();
 
@@ -30,11 +38,15 @@ describe('start routing', { timeout: 120_000 }, () => {
   });
 
   it('a fresh start stays on the splash for two seconds after reading the profile, then shows the introduction', async () => {
-    // Both times by the page's clock: the line the read prints, and the moment the introduction is put on the page.
+    // Both times by the page's clock: the line the read prints (the clock has not been moved
+    // yet, so the browser's time of the line is the page's), and the moment the introduction is
+    // put on the page. The clock runs the two seconds at once, each timer at its own time.
     const app = await harness.openApp({
+      clock: true,
       initScript: presenceScript('IntroScreen') + presenceScript('PoliceSplashScreen'),
     });
     const readAt = await app.waitForConsoleLine('null else', 20_000);
+    await app.page.clock.runFor(splashMs);
     await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
     const [introAt] = (await presenceOf(app.page, 'IntroScreen')).shown;
     assert.ok(introAt !== undefined);
@@ -67,8 +79,8 @@ describe('start routing', { timeout: 120_000 }, () => {
   ];
   for (const [title, profile, line, greeting, contact] of registered) {
     it(title, async () => {
-      const app = await harness.openApp({ profile });
-      await app.waitForConsoleLine(line);
+      const app = await harness.openPastSplash({ profile });
+      assert.ok(app.consoleLines.includes(line));
       await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
       await screen(app.page, 'OpenMenu').click();
       const header = screen(app.page, 'DrawerHeader');
@@ -89,15 +101,15 @@ describe('start routing', { timeout: 120_000 }, () => {
         return getItem.call(this, key);
       };
     `;
-    const app = await harness.openApp({ profile: sampleProfile, initScript: refuseReads });
+    const app = await harness.openApp({ profile: sampleProfile, initScript: refuseReads, clock: true });
     const splash = screen(app.page, 'PoliceSplashScreen');
     await splash.getByText('Your saved profile could not be read from this phone.').waitFor({ timeout: 20_000 });
     await splash.getByText(/The storage refuses every read/).waitFor({ timeout: 10_000 });
     const tryAgain = splash.getByRole('button', { name: 'Try again' });
     await tryAgain.waitFor({ timeout: 10_000 });
-    // A profile taken for none would go on to a screen after the splash's two seconds; nothing
-    // the app does anyway comes after that, so the page's clock runs past it.
-    await app.untilPageTime((await app.pageTime()) + 2500);
+    // A profile taken for none would go on to a screen after the splash's two seconds: the page's
+    // clock runs past them.
+    await app.page.clock.runFor(splashMs + 500);
     assert.equal(await screen(app.page, 'IntroScreen').count(), 0, 'an unreadable profile was taken for none');
     assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
     assert.deepEqual(
@@ -107,7 +119,8 @@ describe('start routing', { timeout: 120_000 }, () => {
 
     await app.page.evaluate('window.__e2eRefuseReads = false');
     await tryAgain.click();
-    await app.waitForConsoleLine(`${sampleProfile.user_id} if`);
+    await pastSplash(app);
+    assert.ok(app.consoleLines.includes(`${sampleProfile.user_id} if`));
     await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await screen(app.page, 'PoliceSplashScreen').count(), 0);
     assert.deepEqual(app.pageErrors, []);
@@ -115,8 +128,10 @@ describe('start routing', { timeout: 120_000 }, () => {
 
   for (const userId of ['null', ' null ']) {
     it(`a stored user_id of ${JSON.stringify(userId)} counts as no profile`, async () => {
-      const app = await harness.openApp({ profile: { user_id: userId, name: 'Ann Lee', uContact: '0712345678' } });
-      await app.waitForConsoleLine('null else');
+      const app = await harness.openPastSplash({
+        profile: { user_id: userId, name: 'Ann Lee', uContact: '0712345678' },
+      });
+      assert.ok(app.consoleLines.includes('null else'));
       await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await screen(app.page, 'DeriraviHome').count(), 0);
     });

@@ -17,7 +17,7 @@ const profile = {
 const harness = harnessForFile();
 
 async function openFromDrawer(title: string, testId: string): Promise<AppPage> {
-  const app = await harness.openApp({ profile });
+  const app = await harness.openPastSplash({ profile });
   await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
   await app.waitForConsoleLine('falseStatus');
   await screen(app.page, 'OpenMenu').click();

@@ -46,10 +46,16 @@ export function accountFor(profile: Required<StoredProfile>): NewAccount {
 /** The page's console lines as they come, and a wait for one of them. */
 export interface ConsoleRecord {
   readonly lines: string[];
-  /** Waits for a line equal to `line` (or matching it, for a RegExp). */
-  waitFor(line: string | RegExp, timeoutMs: number): Promise<void>;
-  /** The page's clock (Date.now() in the page) when the first such line was printed, if it has been. */
-  printedAt(line: string | RegExp): number | undefined;
+  /**
+   * Waits until `count` lines equal to `line` (or matching it, for a RegExp) have been printed,
+   * one by default: a page that loads again prints its lines again.
+   */
+  waitFor(line: string | RegExp, timeoutMs: number, count?: number): Promise<void>;
+  /**
+   * The browser's time (ms since the epoch) when the `count`-th such line was printed, if it has
+   * been: the page's clock (Date.now() in the page), unless a test has moved that clock.
+   */
+  printedAt(line: string | RegExp, count?: number): number | undefined;
 }
 
 export function recordConsole(page: Page): ConsoleRecord {
@@ -61,22 +67,26 @@ export function recordConsole(page: Page): ConsoleRecord {
     times.push(message.timestamp());
     for (const check of waiters) check();
   });
-  const firstMatch = (line: string | RegExp) =>
-    lines.findIndex((seen) => (typeof line === 'string' ? seen === line : line.test(seen)));
+  const nthMatch = (line: string | RegExp, count: number) => {
+    let left = count;
+    return lines.findIndex((seen) => (typeof line === 'string' ? seen === line : line.test(seen)) && --left === 0);
+  };
   return {
     lines,
-    printedAt: (line) => times[firstMatch(line)],
-    waitFor: (line, timeoutMs) =>
+    printedAt: (line, count = 1) => times[nthMatch(line, count)],
+    waitFor: (line, timeoutMs, count = 1) =>
       new Promise<void>((resolve, reject) => {
         const check = () => {
-          if (firstMatch(line) < 0) return;
+          if (nthMatch(line, count) < 0) return;
           clearTimeout(timer);
           waiters.delete(check);
           resolve();
         };
         const timer = setTimeout(() => {
           waiters.delete(check);
-          reject(new Error(`No console line ${String(line)} within ${timeoutMs} ms; saw: ${JSON.stringify(lines)}`));
+          const what =
+            count === 1 ? `No console line ${String(line)}` : `Fewer than ${count} console lines ${String(line)}`;
+          reject(new Error(`${what} within ${timeoutMs} ms; saw: ${JSON.stringify(lines)}`));
         }, timeoutMs);
         waiters.add(check);
         check();
@@ -167,7 +177,8 @@ export interface OpenAppOptions {
   deviceScaleFactor?: number;
   /**
    * Puts the page on playwright's clock before the app loads: time runs on as usual, and the test
-   * moves it ahead past the app's own waits with `page.clock.fastForward`.
+   * moves it on past the app's own waits with `page.clock.runFor`, which fires every timer due on
+   * the way at its own time, so the app runs its own code, in its own order.
    */
   clock?: boolean;
 }
@@ -187,10 +198,11 @@ export interface AppPage {
   /** Arguments of every screen.orientation.lock call (each one refused). */
   readonly orientationLocks: unknown[];
   /**
-   * Waits for a console line equal to `line` (or matching it, for a RegExp); resolves with the
-   * page's clock when it was printed.
+   * Waits for a console line equal to `line` (or matching it, for a RegExp), or for the `count`-th
+   * such line; resolves with the browser's time when it was printed, which is the page's clock
+   * unless the test has moved that clock.
    */
-  waitForConsoleLine(line: string | RegExp, timeoutMs?: number): Promise<number>;
+  waitForConsoleLine(line: string | RegExp, timeoutMs?: number, count?: number): Promise<number>;
   /** Sets the emulated accelerometer reading (and keeps it until the next call). */
   setAcceleration(reading: Reading): Promise<void>;
   /**
@@ -372,9 +384,9 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
       vibrations,
       openedWindows,
       orientationLocks,
-      waitForConsoleLine: async (line, timeoutMs = 20_000) => {
-        await pageConsole.waitFor(line, timeoutMs);
-        return pageConsole.printedAt(line) ?? Date.now();
+      waitForConsoleLine: async (line, timeoutMs = 20_000, count = 1) => {
+        await pageConsole.waitFor(line, timeoutMs, count);
+        return pageConsole.printedAt(line, count) ?? Date.now();
       },
       setAcceleration,
       shake: async ({ peak = { x: 0, y: 68, z: 9.80665 }, holdMs = 120, timeoutMs = 10_000 } = {}) => {

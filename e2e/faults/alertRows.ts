@@ -1,10 +1,11 @@
 /** The alert rows: how the back end answers the alert, and what the user must be told. */
 import assert from 'node:assert/strict';
 
+import type { AppPage } from '../../scripts/browser';
 import { pastShakeGuard } from '../harness';
 import { bytes, json, redirect, type Answer, type Script } from '../hostilePeer';
 import { withState, type AlertRow } from './alerts';
-import { pressStop, watchResponsiveness } from './drive';
+import { alertFetches, alertSentAt, pressStop, watchResponsiveness } from './drive';
 import {
   alertFailed,
   alertScript,
@@ -14,7 +15,6 @@ import {
   jsonType,
   mib,
   relayHost,
-  sleep,
   timeLimitMs,
 } from './harness';
 import { outcomesOf, snackbars, waitForShown } from './messages';
@@ -24,106 +24,144 @@ export const always =
   () =>
     answer;
 
-/** Every attempt hangs until `release` is called, and is then reset; one that comes later is reset at once. */
-function hangUntilReleased(): { script: Script; release(): void; failAt: () => number | undefined } {
+/** Opens once: whatever waits on `opened` goes on after `open()`. */
+function gate(): { readonly opened: Promise<void>; open(): void; isOpen(): boolean } {
+  let isOpen = false;
   let open = () => {};
-  const released = new Promise<void>((resolve) => {
+  const opened = new Promise<void>((resolve) => {
     open = resolve;
   });
-  let failAt: number | undefined;
   return {
-    script: () => ({ kind: 'reset', until: released }),
-    release: () => {
-      failAt ??= Date.now();
+    opened,
+    open: () => {
+      isOpen = true;
       open();
     },
-    failAt: () => failAt,
+    isOpen: () => isOpen,
+  };
+}
+
+/** A pace the test sets: each `next()` resolves on a `step()` of its own, in order. */
+function pace(): { next(): Promise<void>; step(): void } {
+  const waiting: (() => void)[] = [];
+  let ahead = 0;
+  return {
+    next: () =>
+      new Promise<void>((resolve) => {
+        if (ahead > 0) {
+          ahead--;
+          resolve();
+        } else {
+          waiting.push(resolve);
+        }
+      }),
+    step: () => {
+      const first = waiting.shift();
+      if (first) first();
+      else ahead++;
+    },
   };
 }
 
 /**
- * Every attempt in the first second is reset, then each is a success. The browser sends a POST
- * whose fresh connection was reset once more by itself, at once: only the app's own try again,
- * seconds later, gets through.
+ * One shake, then the page's clock run on to `ms` after the page asked for the alert, each timer
+ * at its own time, a second at a time; `eachSecond` runs before each second.
  */
-function resetForASecond(): Script {
-  let firstAt: number | undefined;
-  return (request) => {
-    firstAt ??= request.receivedAt;
-    return request.receivedAt - firstAt < 1000 ? { kind: 'reset' } : json({ Success: 'true' });
-  };
+async function shakeThenRun(app: AppPage, ms: number, eachSecond?: () => void): Promise<void> {
+  await app.shake();
+  const until = (await alertSentAt(app)) + ms;
+  for (let left = until - (await app.pageTime()); left > 0; left = until - (await app.pageTime())) {
+    eachSecond?.();
+    await app.page.clock.runFor(Math.min(1000, left));
+  }
 }
+
+/** Past the app's time limit, by the page's clock, and still short of its first try again. */
+const pastTheLimitMs = timeLimitMs + 500;
 
 /** The body of the 100 MB row, were it read to the end. */
 const hugeBodyBytes = 100 * mib;
 
 const iso88591Body = Buffer.from('{"Success":"true","name":"José"}', 'latin1');
-const hungry = hangUntilReleased();
+/** The back end's reply waits for the page's clock, not for this process's. */
+const lateReply = gate();
+const trickle = pace();
+/** Every attempt hangs until the shaking is over, and is then reset; one that comes later is reset at once. */
+const hung = gate();
+/**
+ * Every attempt is reset until the app has said it failed, then each is a success. The browser
+ * sends a POST whose fresh connection was reset once more by itself, at once: only the app's own
+ * try again gets through.
+ */
+const resetOnce = gate();
 
 export const alertRows: AlertRow[] = [
   {
     fault: 'no answer at all',
     waits: true,
-    slow: true,
     expect: [alertFailed],
     answers: always({ kind: 'silent' }),
-    withinMs: timeLimitMs + 15_000,
+    drive: ({ app }) => shakeThenRun(app, pastTheLimitMs),
     notBeforeMs: timeLimitMs - 1000,
     notAfterMs: timeLimitMs + 5000,
   },
   {
     fault: 'a reply after 31 s',
     waits: true,
-    slow: true,
     expect: [alertFailed],
-    answers: always(json({ Success: 'true' }, { delayMs: 31_000 })),
-    withinMs: timeLimitMs + 15_000,
+    answers: always(json({ Success: 'true' }, { until: lateReply.opened })),
+    drive: async ({ app }) => {
+      await shakeThenRun(app, 31_000);
+      lateReply.open();
+    },
     notBeforeMs: timeLimitMs - 1000,
     notAfterMs: timeLimitMs + 5000,
   },
   {
     fault: 'a trickle: one byte a second',
     waits: true,
-    slow: true,
     expect: [alertFailed],
     answers: always({
       kind: 'trickle',
       headers: { 'Content-Type': jsonType },
       body: `${' '.repeat(40)}{"Success":"true"}`,
-      everyMs: 1000,
+      next: trickle.next,
     }),
-    withinMs: timeLimitMs + 15_000,
+    // A byte for each second of the page's clock.
+    drive: ({ app }) => shakeThenRun(app, pastTheLimitMs, trickle.step),
     notBeforeMs: timeLimitMs - 1000,
     notAfterMs: timeLimitMs + 5000,
   },
-  {
+  withState({
     fault: '20 shakes while the back end hangs',
     waits: true,
     slow: true,
     expect: [alertFailed],
-    answers: hungry.script,
+    answers: () => ({ kind: 'reset', until: hung.opened }),
+    state: () => ({ releasedAt: 0 }),
     // The back end gives up once the last shake is in, however long the shaking took.
-    drive: async ({ app }) => {
+    drive: async ({ app, state }) => {
       for (let shake = 0; shake < 20; shake++) {
         await app.shake();
-        await sleep(480);
+        // With the peak's 120 ms, past the detector's 500 ms after the shake it counted.
+        await app.page.clock.runFor(480);
       }
-      hungry.release();
+      state.releasedAt = await app.pageTime();
+      hung.open();
     },
-    check: ({ alerts, note }, shown) => {
-      const failAt = hungry.failAt();
-      assert.ok(failAt !== undefined && alerts().length > 0, 'the alert never reached the back end');
+    check: ({ alerts, note, state: { releasedAt } }, shown) => {
+      assert.ok(releasedAt > 0 && alerts().length > 0, 'the alert never reached the back end');
       const failure = outcomesOf(shown).find((entry) => entry.text === alertFailed);
       note(
         failure
-          ? `"Failed to Alert" ${((failure.at - failAt) / 1000).toFixed(1)} s after the reset`
+          ? `"Failed to Alert" ${((failure.at - releasedAt) / 1000).toFixed(1)} s after the reset, by the page's clock`
           : 'no "Failed to Alert"',
       );
       assert.ok(failure, 'no "Failed to Alert" shown');
-      const late = failure.at - failAt;
+      const late = failure.at - releasedAt;
       assert.ok(late <= 5000, `"Failed to Alert" came ${late} ms after the reply failed`);
     },
-  },
+  }),
   {
     fault: 'not JSON (an HTML page)',
     expect: [alertFailed],
@@ -280,19 +318,19 @@ export const alertRows: AlertRow[] = [
     answers: (_request, nth) => (nth === 1 ? json({}) : json({ Success: 'true' })),
     state: () => ({ secondShakeAt: 0 }),
     drive: async ({ app, state }) => {
-      const firstShakeAt = await app.shake();
+      await app.shake();
       await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
-      await pastShakeGuard(app, firstShakeAt);
+      await pastShakeGuard(app);
       state.secondShakeAt = await app.shake();
     },
-    check: ({ alerts, note, state: { secondShakeAt } }, shown) => {
+    check: async ({ app, alerts, note, state: { secondShakeAt } }, shown) => {
       const waits = snackbars(shown).filter((entry) => entry.text.startsWith('You can shake again'));
-      const second = alerts()[1];
+      const second = (await alertFetches(app))[1];
       note(`${waits.length} wait message(s)`);
-      if (second) note(`the second alert ${second.receivedAt - secondShakeAt} ms after its shake`);
+      if (second) note(`the second alert asked for ${second.at - secondShakeAt} ms after its shake`);
       assert.deepEqual(waits, [], 'a failed alert started the five-minute wait');
       assert.equal(alerts().length, 2);
-      assert.ok(second && second.receivedAt - secondShakeAt < 2000, 'the second alert did not go at once');
+      assert.ok(second && second.at - secondShakeAt < 2000, 'the second alert did not go at once');
     },
   }),
   withState({
@@ -304,9 +342,9 @@ export const alertRows: AlertRow[] = [
       await app.page.context().setOffline(true);
       await app.shake();
       await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
-      // Between the app's first two tries again (3 s and 9 s after the failure): only the
-      // browser's online event can send it now.
-      await sleep(5000);
+      // Between the app's first two tries again (3 s and 9 s after the failure), on the page's
+      // clock: only the browser's online event can send it now.
+      await app.page.clock.runFor(5000);
       state.onlineAt = Date.now();
       await app.page.context().setOffline(false);
     },
@@ -329,18 +367,31 @@ export const alertRows: AlertRow[] = [
       await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
       await pressStop(app);
       await app.page.context().setOffline(false);
-      await sleep(firstResendMs + 2000);
+      // Past the app's first try again, on the page's clock.
+      await app.page.clock.runFor(firstResendMs + 2000);
+      await app.idle();
+    },
+    check: async ({ app, note }) => {
+      const asked = await alertFetches(app);
+      note(`the page asked for the alert ${asked.length} time(s)`);
+      assert.equal(asked.length, 1, 'the alert was tried again after Stop');
     },
   },
   {
     fault: 'a reset, then a success: sent again on the timer',
     expect: [alertFailed, alertSent],
-    answers: resetForASecond(),
-    check: ({ alerts, note }) => {
-      const [first] = alerts();
-      const last = alerts().at(-1);
-      const gap = first && last ? last.receivedAt - first.receivedAt : undefined;
-      if (gap !== undefined) note(`sent again ${(gap / 1000).toFixed(1)} s after the first try`);
+    answers: () => (resetOnce.isOpen() ? json({ Success: 'true' }) : { kind: 'reset' }),
+    drive: async ({ app }) => {
+      await app.shake();
+      await waitForShown(app, (shown) => outcomesOf(shown).length > 0, 20_000);
+      resetOnce.open();
+    },
+    check: async ({ app, alerts, note }) => {
+      const asked = await alertFetches(app);
+      const [first] = asked;
+      const last = asked.at(-1);
+      const gap = first && last && asked.length > 1 ? last.at - first.at : undefined;
+      if (gap !== undefined) note(`sent again ${(gap / 1000).toFixed(1)} s after the first try, by the page's clock`);
       assert.ok(gap !== undefined && gap >= firstResendMs - 200, `sent again after ${gap} ms, before the back-off`);
       assert.equal(alerts().filter((request) => request.end?.how !== 'reset').length, 1, 'not one alert answered');
     },

@@ -2,10 +2,20 @@
 import assert from 'node:assert/strict';
 
 import type { AppPage } from '../../scripts/browser';
+import { snackbarMs } from '../harness';
 import type { PeerRequest, Script } from '../hostilePeer';
-import { checkAlertRequest, networkOver, openHome, pressStop, requestSummary, trackRequests, withPage } from './drive';
-import { alertFailed, alertScript, alertSent, firstResendMs, harness, newTag, sleep } from './harness';
-import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForShown, type Shown } from './messages';
+import {
+  alertFetches,
+  checkAlertRequest,
+  networkOver,
+  openHome,
+  pressStop,
+  requestSummary,
+  trackRequests,
+  withPage,
+} from './drive';
+import { alertFailed, alertScript, alertSent, firstResendMs, harness, newTag } from './harness';
+import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForOutcomes, type Shown } from './messages';
 import { describeShown, recorded } from './results';
 
 /** What a row's own steps get; `state` is what the row's `state` made for this run. */
@@ -13,7 +23,7 @@ interface AlertContext<State = unknown> {
   readonly app: AppPage;
   readonly tag: string;
   readonly state: State;
-  /** When the (first) shake was made, in ms since the epoch. */
+  /** When the (first) shake was made, by the page's clock. */
   shakeAt: number;
   /** The alert requests of the row as the peer received them. */
   alerts(): PeerRequest[];
@@ -31,11 +41,9 @@ export interface AlertRow<State = unknown> {
   expect: readonly (typeof alertSent | typeof alertFailed)[];
   /** The peer's answers to the row's alert requests. */
   answers: Script;
-  /** How long the test waits for the last expected outcome after the shaking; 20 s by default. */
-  withinMs?: number;
-  /** The outcome must not show sooner than this after the alert reached the peer. */
+  /** The outcome must not show sooner than this after the page asked for the alert, by the page's clock. */
   notBeforeMs?: number;
-  /** Nor later than this (by the page's clock against the peer's). */
+  /** Nor later than this. */
   notAfterMs?: number;
   /** Replaces the single shake. */
   drive?(context: AlertContext<State>): Promise<void>;
@@ -43,8 +51,9 @@ export interface AlertRow<State = unknown> {
   slow?: boolean;
   /**
    * No reply came, so the app keeps the alert and sends it again: once the row's outcomes are in,
-   * the runner presses Stop before the first try again, which drops it, and checks that nothing
-   * more reaches the back end.
+   * the runner presses Stop before the first try again, which drops it, runs the page's clock
+   * past that try, and checks that the page asks for nothing more and nothing more reaches the
+   * back end.
    */
   waits?: boolean;
   /** Nothing of the row reaches the back end at all (the phone is offline for all of it). */
@@ -58,6 +67,9 @@ export interface AlertRow<State = unknown> {
  * like any other: the runner hands `drive` and `check` what that row's own `state` made.
  */
 export const withState = <State>(row: AlertRow<State> & { state(): State }): AlertRow => row;
+
+/** How long the runner waits for the last expected outcome after the row's own steps. */
+const outcomesWithinMs = 20_000;
 
 export async function runAlertRow(row: AlertRow): Promise<void> {
   const expected = row.expect.map((text) => `"${text}"`).join(' then ');
@@ -73,7 +85,7 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
           app,
           tag,
           state: row.state?.(),
-          shakeAt: Date.now(),
+          shakeAt: 0,
           alerts: () => peer.requestsFor(tag, alertScript),
           relayed: () => other.requestsFor(tag),
           note: (line) => {
@@ -84,35 +96,41 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
         const pageRequests = trackRequests(app);
         let shown: Shown[] = [];
         try {
-          context.shakeAt = Date.now();
+          context.shakeAt = await app.pageTime();
           if (row.drive) await row.drive(context);
           else await app.shake();
-          shown = await waitForShown(
-            app,
-            (seen) => outcomesOf(seen).length >= row.expect.length,
-            row.withinMs ?? 20_000,
-          );
+          shown = await waitForOutcomes(app, row.expect.length, outcomesWithinMs);
           const last = outcomesOf(shown).at(row.expect.length - 1);
+          let sentBeforeStop: number | undefined;
           if (last !== undefined && row.waits) {
             await pressStop(app);
-            const sentBeforeStop = context.alerts().length;
-            await sleep(firstResendMs + 1500);
-            const sentAfterStop = context.alerts().length - sentBeforeStop;
-            context.note(`${sentAfterStop} alert request(s) after Stop`);
-            assert.equal(sentAfterStop, 0, 'the alert was sent again after Stop');
+            const askedBeforeStop = (await alertFetches(app)).length;
+            sentBeforeStop = context.alerts().length;
+            await app.page.clock.runFor(firstResendMs + 1500);
+            await app.idle();
+            const askedAfterStop = (await alertFetches(app)).length - askedBeforeStop;
+            context.note(`${askedAfterStop} alert(s) asked for after Stop`);
+            assert.equal(askedAfterStop, 0, 'the page asked for the alert again after Stop');
           }
           if (last !== undefined) {
             // Nothing the back end sends can reach the app once every exchange of the row is over,
             // and whatever the app shows while the outcome's snack bar is up waits behind it and
             // shows as it goes: past that, nothing more of the shake is left to see.
             await networkOver(app, () => [...context.alerts(), ...context.relayed()], pageRequests);
+            const left = last.at + snackbarMs - (await app.pageTime());
+            if (left > 0) await app.page.clock.runFor(left);
             await snackbarGone(app, last.text);
             shown = await shownMessages(app);
           }
+          if (sentBeforeStop !== undefined) {
+            const sentAfterStop = context.alerts().length - sentBeforeStop;
+            context.note(`${sentAfterStop} alert request(s) after Stop`);
+            assert.equal(sentAfterStop, 0, 'the alert was sent again after Stop');
+          }
         } finally {
           const outcomes = outcomesOf(shown).map((entry) => entry.text);
-          const firstAlert = context.alerts()[0];
-          result.seen = describeShown(snackbars(shown), firstAlert?.receivedAt ?? context.shakeAt);
+          const [firstAsked] = await alertFetches(app).catch(() => []);
+          result.seen = describeShown(snackbars(shown), firstAsked?.at ?? context.shakeAt);
           result.lost = outcomes.length === 0;
           result.falseSuccess = outcomes.some((text, at) => text === alertSent && row.expect[at] !== alertSent);
           result.reached = [requestSummary(context.alerts()), ...notes].join('; ');
@@ -133,15 +151,18 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
         );
         if (row.unsent) assert.deepEqual(context.alerts(), [], 'an alert reached the back end');
         else checkAlertRequest(tag, context.alerts()[0]);
-        const firstAlert = context.alerts()[0];
-        const after = (outcomes[0]?.at ?? 0) - (firstAlert?.receivedAt ?? 0);
+        const [firstAsked] = await alertFetches(app);
+        const after = (outcomes[0]?.at ?? 0) - (firstAsked?.at ?? 0);
         if (row.notBeforeMs !== undefined) {
-          assert.ok(after >= row.notBeforeMs, `the outcome came ${after} ms after the request, before the time limit`);
+          assert.ok(
+            after >= row.notBeforeMs,
+            `the outcome came ${after} ms after the alert was sent, before the time limit`,
+          );
         }
         if (row.notAfterMs !== undefined) {
           assert.ok(
             after <= row.notAfterMs,
-            `the outcome came ${after} ms after the request, well past the time limit`,
+            `the outcome came ${after} ms after the alert was sent, well past the time limit`,
           );
         }
         const successes = row.expect.filter((text) => text === alertSent).length;

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Request } from 'playwright-core';
 
 import { openApp, sampleProfile, type AppPage, type StoredProfile } from '../../scripts/browser';
-import { pastShakeGuard } from '../harness';
+import { fetchesOf, fetchSpyScript, pastShakeGuard, pastSplash, type Fetched } from '../harness';
 import type { PeerRequest } from '../hostilePeer';
-import { harness, sleep } from './harness';
+import { alertScript, harness, sleep } from './harness';
 import { watchMessages } from './messages';
 
 function profileFor(tag: string): StoredProfile {
@@ -34,22 +34,43 @@ export async function withPage<T>(open: () => Promise<AppPage>, drive: (app: App
 }
 
 /**
- * The home screen of a verified profile, its shake detector past its first 500 ms; Start pressed
- * when `armed`. The detector starts before the status check is asked, so the status answer's
- * line is printed after it started.
+ * The home screen of a verified profile, on the page's clock, run past the splash and past the
+ * shake detector's first 500 ms; Start pressed when `armed`. The detector starts with the home
+ * screen, before the status answer's line is printed. The page notes every fetch it asks for.
  */
 export async function openHome(tag: string, { armed }: { armed: boolean }): Promise<AppPage> {
-  const app = await openApp(harness().browser, harness().peer.origin, { profile: profileFor(tag) });
+  const app = await openApp(harness().browser, harness().peer.origin, {
+    profile: profileFor(tag),
+    clock: true,
+    initScript: fetchSpyScript,
+  });
   try {
+    await pastSplash(app);
     await app.page.getByTestId('DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-    const answeredAt = await app.waitForConsoleLine('trueStatus', 20_000);
+    await app.waitForConsoleLine('trueStatus', 20_000);
     await watchMessages(app);
     if (armed) await pressStart(app);
-    await pastShakeGuard(app, answeredAt);
+    await pastShakeGuard(app);
     return app;
   } catch (error) {
     await app.close().catch(() => undefined);
     throw error;
+  }
+}
+
+/** The alerts the page has asked for so far, each with the page's clock at the call. */
+export async function alertFetches(app: AppPage): Promise<Fetched[]> {
+  return (await fetchesOf(app.page)).filter(({ url }) => new URL(url).pathname.endsWith(`/${alertScript}`));
+}
+
+/** Waits for the page to ask for its first alert; resolves with the page's clock at the call. */
+export async function alertSentAt(app: AppPage): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const [first] = await alertFetches(app);
+    if (first !== undefined) return first.at;
+    assert.ok(Date.now() < deadline, 'the page asked for no alert within 10 s');
+    await sleep(20);
   }
 }
 
@@ -130,12 +151,14 @@ export async function networkOver(
   await app.idle();
 }
 
-/** How many alert requests arrived, and how the first one ended, for the table. */
+/** How many alert requests arrived, and how the first one ended, for the table (by this process's clock, not the page's). */
 export function requestSummary(alerts: PeerRequest[]): string {
   const [first] = alerts;
   const count = `${alerts.length} alert request(s)`;
   if (first === undefined) return count;
-  const end = first.end ? `${first.end.how} @${((first.end.at - first.receivedAt) / 1000).toFixed(1)}s` : 'still open';
+  const end = first.end
+    ? `${first.end.how} @${((first.end.at - first.receivedAt) / 1000).toFixed(1)}s by the back end's clock`
+    : 'still open';
   return `${count}, the first ${end}`;
 }
 

@@ -1,5 +1,6 @@
 /** What the user is shown: every snack bar and banner as it appears, with the page's clock. */
 import type { AppPage } from '../../scripts/browser';
+import { snackbarMs } from '../harness';
 import { alertFailed, alertSent, sleep } from './harness';
 
 export interface Shown {
@@ -47,6 +48,28 @@ export async function waitForShown(
     const shown = await shownMessages(app);
     if (done(shown) || Date.now() >= deadline) return shown;
     await sleep(100);
+  }
+}
+
+/**
+ * Waits until `count` outcomes have shown, or `timeoutMs` has passed; returns the record either
+ * way. An outcome the app has already made waits behind the snack bar on screen: while the
+ * outcomes are not all in and a bar is up, the page's clock runs on to that bar's end.
+ */
+export async function waitForOutcomes(app: AppPage, count: number, timeoutMs: number): Promise<Shown[]> {
+  const deadline = Date.now() + timeoutMs;
+  const enough = (shown: Shown[]) => outcomesOf(shown).length >= count;
+  for (;;) {
+    const shown = await waitForShown(app, enough, Math.min(300, Math.max(0, deadline - Date.now())));
+    if (enough(shown) || Date.now() >= deadline) return shown;
+    const onScreen = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="Snackbar"]')).map((element) => element.textContent ?? ''),
+    );
+    const up = shown.filter((entry) => entry.kind === 'Snackbar' && onScreen.includes(entry.text)).at(-1);
+    if (up !== undefined) {
+      const left = up.at + snackbarMs - (await app.pageTime());
+      if (left > 0) await app.page.clock.runFor(left);
+    }
   }
 }
 

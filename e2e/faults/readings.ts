@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { AppPage } from '../../scripts/browser';
 import { pastShakeGuard } from '../harness';
-import { checkAlertRequest, openHome, pressStart, withPage } from './drive';
+import { alertFetches, checkAlertRequest, openHome, pressStart, withPage } from './drive';
 import { alertScript, alertSent, harness, newTag } from './harness';
 import { outcomesOf, snackbars, waitForShown, type Shown } from './messages';
 import { describeShown, recorded } from './results';
@@ -33,11 +33,11 @@ export async function runReadingRow(row: ReadingRow): Promise<void> {
       () => openHome(tag, { armed: false }),
       async (app) => {
         const alerts = () => peer.requestsFor(tag, alertScript);
-        const startedAt = Date.now();
+        const startedAt = await app.pageTime();
         await row.emit(app);
         await pressStart(app);
-        const lastBadReading = await row.emit(app);
-        await pastShakeGuard(app, lastBadReading);
+        await row.emit(app);
+        await pastShakeGuard(app);
         const controlAt = await row.control(app);
         const shown = await waitForShown(
           app,
@@ -45,15 +45,16 @@ export async function runReadingRow(row: ReadingRow): Promise<void> {
           20_000,
         );
         const sent = alerts();
+        const [asked] = await alertFetches(app);
         result.seen = describeShown(snackbars(shown), startedAt);
-        result.reached = `${sent.length} alert request(s)${sent.length > 0 ? `, the first ${sent[0].receivedAt - controlAt} ms after the control shake` : ''}`;
+        result.reached = `${sent.length} alert request(s)${asked ? `, the first asked for ${asked.at - controlAt} ms after the control shake` : ''}`;
         assert.deepEqual(
           snackbars(shown).map((entry) => entry.text),
           [alertSent],
           'the bad reading counted as a shake, or the control shake did not',
         );
         assert.equal(sent.length, 1);
-        assert.ok(sent[0].receivedAt >= controlAt, 'the bad reading counted as a shake and sent the alert');
+        assert.ok(asked && asked.at >= controlAt, 'the bad reading counted as a shake and sent the alert');
         checkAlertRequest(tag, sent[0]);
         assert.deepEqual(app.pageErrors.map(String), []);
       },

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { openApp, type AppPage } from '../../scripts/browser';
 import type { Script } from '../hostilePeer';
+import { pastSplash, reloadPastSplash } from '../harness';
 import { networkOver, trackRequests, withPage } from './drive';
 import { harness, loginFailed, loginSuccess, newTag, registerScript } from './harness';
 import { banners, shownMessages, waitForShown, watchMessages } from './messages';
@@ -46,14 +47,15 @@ export async function runRegistrationRow(row: RegistrationRow): Promise<void> {
     const { peer, browser } = harness();
     peer.script(tag, registerScript, row.answers);
     await withPage(
-      () => openApp(browser, peer.origin),
+      () => openApp(browser, peer.origin, { clock: true }),
       async (app) => {
         const { page } = app;
+        await pastSplash(app);
         await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
         if (row.store !== undefined) {
           // The first document ran without it; the app wrote nothing there.
           await page.addInitScript({ content: row.store.script });
-          await page.reload();
+          await reloadPastSplash(app);
           await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
           if (row.store.fits !== undefined) {
             const setup = await page.evaluate(() => window.localStorage.getItem('__fault_setup'));
@@ -65,7 +67,7 @@ export async function runRegistrationRow(row: RegistrationRow): Promise<void> {
         const form = page.getByTestId('RegistrationForm');
         await form.waitFor({ state: 'visible', timeout: 10_000 });
         for (const [hint, value] of formEntries(tag)) await form.getByPlaceholder(hint, { exact: true }).fill(value);
-        const registeredAt = Date.now();
+        const registeredAt = await app.pageTime();
         const pageRequests = trackRequests(app);
         await form.getByText('Register', { exact: true }).click();
 
@@ -90,7 +92,7 @@ export async function runRegistrationRow(row: RegistrationRow): Promise<void> {
         assert.equal(requests[0]?.form.get('upno'), tag);
         assert.deepEqual(stored, {}, 'the profile (or part of it) was stored');
 
-        await page.reload();
+        await reloadPastSplash(app);
         await page.getByTestId('IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
         assert.equal(await page.getByTestId('DeriraviHome').count(), 0);
         result.reached += '; a reload shows the introduction';

@@ -37,7 +37,7 @@ const tableOrder = [
 
 describe('faults', { concurrency: 10, timeout: 300_000 }, () => {
   for (const row of orderedAlertRows) {
-    it(`alert: ${row.fault}`, { timeout: (row.withinMs ?? 20_000) + 60_000 }, () => runAlertRow(row));
+    it(`alert: ${row.fault}`, { timeout: 80_000 }, () => runAlertRow(row));
   }
   for (const row of readingRows) {
     it(`reading: ${row.fault}`, { timeout: 40_000 }, () => runReadingRow(row));
