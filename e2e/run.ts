@@ -23,10 +23,13 @@ const webRoot = path.join(repoRoot, '.expo', 'e2e-web');
 const buildPort = 18431;
 const onCi = process.env.CI === 'true';
 /**
- * The files spend their time waiting on the app's own clocks (the splash's 2 s, the banner's
- * 4.75 s, the 30 s limit of a request), a browser each, so they all run at once up to this many.
+ * The files run the page's clock past the app's own waits, so what is left is work for the CPU
+ * and the network round trips between a test and its browser; a browser each, they all run at
+ * once up to this many, so that one file's round trips fill the others' gaps.
  */
 const filesAtOnce = 12;
+/** How many of the slowest files the summary names, so that the next slow one shows itself. */
+const slowestShown = 3;
 
 function missingBrowser(): number {
   const lines = [
@@ -91,11 +94,14 @@ async function main(): Promise<number> {
       `${parallel} side by side`,
   );
   const totals = { passed: 0, failed: 0, skipped: 0, code: 0 };
+  const took: { file: string; seconds: number }[] = [];
   const queue = [...files];
   await Promise.all(
     Array.from({ length: parallel }, async () => {
       for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+        const startedAt = Date.now();
         const result = await runFile(file, serviceBaseUrl, chromiumPath);
+        took.push({ file, seconds: (Date.now() - startedAt) / 1000 });
         totals.passed += result.passed;
         totals.failed += result.failed;
         totals.skipped += result.skipped;
@@ -105,6 +111,9 @@ async function main(): Promise<number> {
   );
   const { passed, failed, skipped } = totals;
   console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  const slowest = took.sort((a, b) => b.seconds - a.seconds).slice(0, slowestShown);
+  // npm test repeats this line in its summary.
+  console.log(`Slowest files: ${slowest.map(({ file, seconds }) => `${file} ${seconds.toFixed(1)} s`).join(', ')}`);
   return totals.code !== 0 || failed > 0 || passed === 0 ? 1 : 0;
 }
 

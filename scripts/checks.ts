@@ -17,11 +17,14 @@ interface Check {
    * tests and some of Jest's measure time as it passes.
    */
   yields: boolean;
+  /** A line of the check's output that the summary repeats beneath the check's own line. */
+  summaryLine?: RegExp;
 }
 
 /** The longest first, so that it starts before the others take the machine. */
 const checks: readonly Check[] = [
-  { name: 'browser tests', script: 'test:e2e', yields: false },
+  // e2e/run.ts ends with the three slowest files.
+  { name: 'browser tests', script: 'test:e2e', yields: false, summaryLine: /^Slowest files: .*$/m },
   // Half the cores, leaving the rest to the browsers.
   { name: 'Jest', script: 'test:unit', args: ['--maxWorkers=50%'], yields: false },
   { name: 'Android check', script: 'test:android', yields: true },
@@ -38,6 +41,8 @@ interface Outcome {
   check: Check;
   code: number;
   seconds: number;
+  /** The check's summaryLine, as it printed it. */
+  summary?: string;
 }
 
 const seconds = (since: number) => (Date.now() - since) / 1000;
@@ -60,11 +65,9 @@ function run(check: Check, children: Set<ChildProcess>): Promise<Outcome> {
       children.delete(child);
       const took = seconds(startedAt);
       const verdict = code === 0 ? 'passed' : `FAILED (${why ?? `exit code ${code}`})`;
-      process.stdout.write(
-        `\n━━ ${check.name} (npm run ${check.script}): ${verdict} in ${took.toFixed(1)} s\n` +
-          Buffer.concat(output).toString('utf8'),
-      );
-      resolve({ check, code, seconds: took });
+      const text = Buffer.concat(output).toString('utf8');
+      process.stdout.write(`\n━━ ${check.name} (npm run ${check.script}): ${verdict} in ${took.toFixed(1)} s\n${text}`);
+      resolve({ check, code, seconds: took, summary: check.summaryLine?.exec(text)?.[0] });
     };
     child.on('error', (error) => done(1, error.message));
     child.on('close', (code, signal) => done(code ?? 1, signal ? `stopped by ${signal}` : undefined));
@@ -89,10 +92,10 @@ async function main(): Promise<number> {
     [
       '',
       '━━ Summary',
-      ...outcomes.map(
-        ({ check, code, seconds: took }) =>
-          `  ${code === 0 ? 'passed' : 'FAILED'}  ${check.name.padEnd(width)}  ${took.toFixed(1).padStart(6)} s  npm run ${check.script}`,
-      ),
+      ...outcomes.flatMap(({ check, code, seconds: took, summary }) => [
+        `  ${code === 0 ? 'passed' : 'FAILED'}  ${check.name.padEnd(width)}  ${took.toFixed(1).padStart(6)} s  npm run ${check.script}`,
+        ...(summary === undefined ? [] : [`${' '.repeat(10)}${summary}`]),
+      ]),
       failed.length === 0
         ? `All ${checks.length} checks passed in ${seconds(startedAt).toFixed(1)} s.`
         : `${failed.length} of ${checks.length} checks failed (${failed.map((outcome) => outcome.check.name).join(', ')}) in ${seconds(startedAt).toFixed(1)} s.`,
