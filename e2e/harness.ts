@@ -262,6 +262,23 @@ export async function presenceOf(page: Page, testId: string): Promise<Presence> 
   return presence;
 }
 
+/**
+ * Holds the page's requests to one of the back end's scripts in the browser until `release` is
+ * called, so the test can act while the app waits for the reply; released, they go on to the
+ * stand-in.
+ */
+export async function holdRequests(page: Page, script: string): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/OrvelDastryApp/${script}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /** One fetch the page asked for: its address, and the page's clock at the call. */
 export interface Fetched {
   url: string;

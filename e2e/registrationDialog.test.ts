@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { harnessForFile, presenceOf, presenceScript, screen, untilStill, type AppPage } from './harness';
+import { harnessForFile, holdRequests, presenceOf, presenceScript, screen, untilStill, type AppPage } from './harness';
 import {
   ann,
   assertFormKeeps,
   bannerGone,
   bannerSays,
   fillForm,
-  holdRegistration,
   openIntroduction,
   register,
   registrationAnswered,
@@ -26,7 +25,7 @@ async function registerHeldBack() {
   const app = await openIntroduction(harness);
   await skipToForm(app);
   await fillForm(app.page, ann);
-  const reply = await holdRegistration(app.page);
+  const reply = await holdRequests(app.page, registrationScript);
   await register(app.page);
   await app.page.getByText(progressDialog, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   return { app, reply };
@@ -108,7 +107,7 @@ describe('Register pressed over and over', { timeout: 120_000 }, () => {
     const { page } = app;
     await skipToForm(app);
     await fillForm(page, ann);
-    const reply = await holdRegistration(page);
+    const reply = await holdRequests(page, registrationScript);
     await register(page);
     const dialog = page.getByText(progressDialog, { exact: true });
     await dialog.waitFor({ state: 'visible', timeout: 10_000 });

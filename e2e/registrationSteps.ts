@@ -100,22 +100,6 @@ export const ann: Typed = {
 };
 
 /**
- * Holds the page's registration requests in the browser until `release` is called, so the test
- * can act while the progress dialog waits for the reply; released, they go on to the stand-in.
- */
-export async function holdRegistration(page: Page): Promise<{ release(): void }> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(`**/OrvelDastryApp/${registrationScript}`, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
-
-/**
  * Resolves once the page's registration request has ended, its reply read to the end or the
  * request given up, and the page has then had nothing left to run and stands still (a dialog
  * that closed has faded out).

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { loadSettings } from '../lib/app/settings';
-import { harnessForFile, screen, untilStill, type AppPage, type StoredProfile } from './harness';
+import { harnessForFile, holdRequests, screen, untilStill, type AppPage, type StoredProfile } from './harness';
 
 const profile = {
   user_id: '12',
@@ -86,10 +86,9 @@ describe('contact form', { timeout: 120_000 }, () => {
     await form.getByPlaceholder('User Name', { exact: true }).fill('Ann');
     await form.getByPlaceholder('Phno Number', { exact: true }).fill('0712345678');
     await form.getByPlaceholder('Query', { exact: true }).fill('Hello');
-    // A slow back end that would record every query it gets.
-    for (let query = 0; query < 12; query++) {
-      harness.standIn.forceNext({ script: 'contact.php', json: { Success: 'true' }, delayMs: 400 });
-    }
+    // Every query the page asks for is held until the presses are done, then reaches a back end
+    // that records each: once the form has closed, Enter would act on the home screen.
+    const queries = await holdRequests(app.page, 'contact.php');
     const submit = form.getByRole('button', { name: 'Submit', exact: true });
     await submit.focus();
     await submit.evaluate((node: HTMLElement) => {
@@ -101,6 +100,7 @@ describe('contact form', { timeout: 120_000 }, () => {
       await app.page.keyboard.press('Enter');
       await app.page.waitForTimeout(30);
     }
+    queries.release();
 
     await form.waitFor({ state: 'detached', timeout: 10_000 });
     await app.page.getByText('Submit Successfully', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
