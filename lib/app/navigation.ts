@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   CommonActions,
+  NavigationContext,
   StackActions,
   getPathFromState,
   type LinkingOptions,
@@ -58,6 +59,24 @@ export function stackNavigator(navigation: StackNavigation | (() => StackNavigat
     canPop: () => now().canGoBack(),
     preload: (route) => now().dispatch(CommonActions.preload(route.name, route.params)),
   };
+}
+
+/**
+ * Whether the screen this is drawn in has been shown: false for a screen drawn ahead, out of
+ * sight, until it is first shown, then true for good; true outside a navigator. Only its first
+ * showing draws it again: a screen covered and uncovered later is not drawn for it.
+ */
+export function useShownOnce(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [seen] = useState(() => ({ shown: navigation?.isFocused() ?? true }));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation === undefined || seen.shown) return () => undefined;
+      return navigation.addListener('focus', onChange);
+    },
+    [navigation, seen],
+  );
+  return useSyncExternalStore(subscribe, () => (seen.shown ||= navigation?.isFocused() ?? true));
 }
 
 /**
