@@ -45,11 +45,19 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * The same copies for a file whose content is now `bytes`, made on libuv's threads, so that the
- * copies of many files are made side by side.
+ * Brotli a step below its strongest: within a tenth of its size at a seventeenth of its time,
+ * for a copy that is sent a few dozen times over loopback rather than to every user.
+ */
+const quickBrotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+/**
+ * The copies for a file of a copy of the build that one run serves, whose content is now `bytes`,
+ * made on libuv's threads, so that the copies of many files are made side by side.
  */
 export async function precompressFileAsync(file: string, bytes: Buffer): Promise<void> {
-  const [br, gz] = await Promise.all([brotli(bytes, brotliOptions(bytes.length)), gzip(bytes, gzipOptions)]);
+  const [br, gz] = await Promise.all([brotli(bytes, quickBrotliOptions(bytes.length)), gzip(bytes, gzipOptions)]);
   await Promise.all([fs.promises.writeFile(file + suffix.br, br), fs.promises.writeFile(file + suffix.gzip, gz)]);
 }
 
