@@ -47,7 +47,7 @@ export interface AlertRow<State = unknown> {
   notAfterMs?: number;
   /** Replaces the single shake. */
   drive?(context: AlertContext<State>): Promise<void>;
-  /** Takes half a minute or so: started first, so the rest run beside it. */
+  /** Takes several times as long as a row of one shake: started first, so the rest run beside it. */
   slow?: boolean;
   /**
    * No reply came, so the app keeps the alert and sends it again: once the row's outcomes are in,
