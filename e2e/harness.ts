@@ -9,7 +9,15 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, launchBrowser, openApp, type AppPage, type OpenAppOptions } from '../scripts/browser';
+import {
+  accountFor,
+  findChromium,
+  launchBrowser,
+  openApp,
+  sampleProfile,
+  type AppPage,
+  type OpenAppOptions,
+} from '../scripts/browser';
 import { startStandIn, type StandIn } from '../server/standIn';
 import { servedBuild, type Build } from './servedBuild';
 
@@ -131,8 +139,30 @@ export function harnessForFile(): Harness {
   };
 }
 
+/**
+ * The home screen of the sample profile, whose account the stand-in has with `status`: opened past
+ * the splash, once the status check has been answered.
+ */
+export async function openHome(
+  harness: Harness,
+  status: 'pending' | 'verified',
+  options: Omit<OpenAppOptions, 'clock' | 'profile'> = {},
+): Promise<AppPage> {
+  harness.standIn.addAccount(accountFor(sampleProfile), status);
+  const app = await harness.openPastSplash({ ...options, profile: sampleProfile });
+  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
+  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus', 20_000);
+  return app;
+}
+
+/** The level-one heading of the splash and the home screen. */
+export const appName = 'Orvel Dastry Deriravi Velm';
+
 /** The root view of a screen, found by its testID (data-testid on the web). */
 export const screen = (page: Page, testId: string) => page.getByTestId(testId);
+
+/** A button by its whole accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** What the splash prints once it has read the stored profile and set its two seconds going. */
 const profileRead = /^(.+ if|null else)$/;

@@ -3,8 +3,17 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { loadSettings } from '../lib/app/settings';
-import { accountFor, sampleProfile } from '../scripts/browser';
-import { fetchesOf, fetchSpyScript, harnessForFile, pastShakeGuard, screen, snackbarMs, type AppPage } from './harness';
+import { sampleProfile } from '../scripts/browser';
+import {
+  fetchesOf,
+  fetchSpyScript,
+  harnessForFile,
+  openHome,
+  pastShakeGuard,
+  screen,
+  snackbarMs,
+  type AppPage,
+} from './harness';
 
 const profile = sampleProfile;
 
@@ -23,22 +32,15 @@ const webAlertPattern = [0, 500, 2550];
 
 const harness = harnessForFile();
 
-function registerOnStandIn(status: 'pending' | 'verified') {
-  harness.standIn.addAccount(accountFor(profile), status);
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Opens the app on the stored profile, on the page's clock, and waits for the home screen's
- * status answer; then runs the clock past the shake detector's first 500 ms, in which it ignores
- * every shake. The detector starts with the home screen, before the answer's line is printed.
+ * The home screen of the stored profile, on the page's clock, once the status check is answered;
+ * then the clock runs past the shake detector's first 500 ms, in which it ignores every shake. The
+ * detector starts with the home screen, before the answer's line is printed.
  */
-async function openHome(status: 'pending' | 'verified'): Promise<AppPage> {
-  registerOnStandIn(status);
-  const app = await harness.openPastSplash({ profile, initScript: fetchSpyScript });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus', 20_000);
+async function openHomeToShake(status: 'pending' | 'verified'): Promise<AppPage> {
+  const app = await openHome(harness, status, { initScript: fetchSpyScript });
   await pastShakeGuard(app);
   return app;
 }
@@ -104,7 +106,7 @@ async function statusChecksAsked(app: AppPage): Promise<number> {
 
 describe('home screen', { timeout: 120_000 }, () => {
   it('a verified account opens on Start; Start vibrates, Stop asks for Start again', async () => {
-    const app = await openHome('verified');
+    const app = await openHomeToShake('verified');
     assert.ok(app.consoleLines.includes(profile.uContact), 'the status check logs the contact');
     await startStop(app, 'Start').click();
     await startStop(app, 'Stop').waitFor({ state: 'visible', timeout: 10_000 });
@@ -118,7 +120,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('a shake posts the stored profile, confirms it, and the next shake must wait five minutes', async () => {
-    const app = await openHome('verified');
+    const app = await openHomeToShake('verified');
     await startStop(app, 'Start').click();
     await app.shake();
     await waitForSnackbar(app, 'Successfully Submit Your Alert');
@@ -141,7 +143,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('an alert the back end cannot answer shows "Failed to Alert" and closes nothing', async () => {
-    const app = await openHome('verified');
+    const app = await openHomeToShake('verified');
     harness.standIn.forceNext({
       script: 'alertInsert.php',
       status: 502,
@@ -161,7 +163,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('a pending account asks again each time the app is back in front, and shows Start once verified', async () => {
-    const app = await openHome('pending');
+    const app = await openHomeToShake('pending');
     await setPageVisible(app, false);
     await setPageVisible(app, true);
     await eventually(() => app.consoleLines.filter((line) => line === 'falseStatus').length === 2, 'a second answer');
@@ -183,7 +185,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('a pending account asks again when its window gets the focus back, the page never hidden, and shows Start once verified', async () => {
-    const app = await openHome('pending');
+    const app = await openHomeToShake('pending');
     await setWindowFocused(app, false);
     assert.ok(harness.standIn.verify(profile.uContact));
     await setWindowFocused(app, true);
@@ -193,7 +195,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('a return that shows the page and focuses its window asks once', async () => {
-    const app = await openHome('pending');
+    const app = await openHomeToShake('pending');
     await setPageVisible(app, false);
     await setWindowFocused(app, false);
     // As a browser tells of a return, one event straight after the other.
@@ -209,7 +211,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('with Start on, a shake in the first 150 ms after the page is shown again sends one alert', async () => {
-    const app = await openHome('verified');
+    const app = await openHomeToShake('verified');
     await startStop(app, 'Start').click();
     await setPageVisible(app, false);
     // The peak is there before the page is back, so the first reading the detector gets after the
@@ -224,7 +226,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('an unverified account shows the pending strip with the support phone, and a shake asks for Start', async () => {
-    const app = await openHome('pending');
+    const app = await openHomeToShake('pending');
     const strip = screen(app.page, 'PendingStrip');
     await strip
       .getByText('Account Verification Pending', { exact: true })
@@ -238,7 +240,7 @@ describe('home screen', { timeout: 120_000 }, () => {
   });
 
   it('the arrow opens How To Use with no ad, and back returns home', async () => {
-    const app = await openHome('pending');
+    const app = await openHomeToShake('pending');
     await button(app, 'How To Use').click();
     const page = screen(app.page, 'ReadMore');
     await page.getByText('Follow the step to make the app work').waitFor({ state: 'visible', timeout: 10_000 });

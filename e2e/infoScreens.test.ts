@@ -8,8 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { accountFor, sampleProfile } from '../scripts/browser';
-import { harnessForFile, screen, untilStill, type AppPage } from './harness';
+import { harnessForFile, openHome, screen, untilStill, type AppPage } from './harness';
 
 const harness = harnessForFile();
 
@@ -24,16 +23,10 @@ const readableWidth = 600;
 /** Half a pixel either way is rounding. */
 const slack = 0.5;
 
-async function openHome(viewport: { width: number; height: number }): Promise<AppPage> {
-  harness.standIn.addAccount(accountFor(sampleProfile), 'verified');
-  const app = await harness.openPastSplash({ viewport, profile: sampleProfile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-  await app.waitForConsoleLine('trueStatus');
-  return app;
-}
+const openVerifiedHome = (viewport: { width: number; height: number }) => openHome(harness, 'verified', { viewport });
 
 async function openHowToUse(viewport: { width: number; height: number }): Promise<AppPage> {
-  const app = await openHome(viewport);
+  const app = await openVerifiedHome(viewport);
   await screen(app.page, 'HowToUse').click();
   await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
   await untilStill(app.page);
@@ -41,7 +34,7 @@ async function openHowToUse(viewport: { width: number; height: number }): Promis
 }
 
 async function openAbout(viewport: { width: number; height: number }): Promise<AppPage> {
-  const app = await openHome(viewport);
+  const app = await openVerifiedHome(viewport);
   await screen(app.page, 'OpenMenu').click();
   await app.page.getByRole('button', { name: 'About Company', exact: true }).click();
   await screen(app.page, 'AboutPolice').waitFor({ state: 'visible', timeout: 10_000 });
@@ -138,7 +131,7 @@ describe('the readable column held sideways on a large display', { timeout: 120_
   const screens: readonly [string, (viewport: typeof sideways) => Promise<AppPage>, string | RegExp][] = [
     ['How To Use', openHowToUse, 'Step1'],
     ['About', openAbout, 'FeatureItem'],
-    ['The home screen', openHome, /^(StatusPanel|FeelCard)$/],
+    ['The home screen', openVerifiedHome, /^(StatusPanel|FeelCard)$/],
   ];
   for (const [name, open, card] of screens) {
     it(`${name} keeps its cards to ${readableWidth} wide, centred`, async () => {

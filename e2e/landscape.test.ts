@@ -9,38 +9,14 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { accountFor, sampleProfile } from '../scripts/browser';
-import { harnessForFile, screen, untilStill, type AppPage } from './harness';
-
-const sideways = { width: 1280, height: 800 };
-const upright = { width: 412, height: 915 };
-/** A phone held sideways, as a browser on it shows the introduction. */
-const phoneSideways = { width: 915, height: 412 };
-const artifacts = path.join(__dirname, 'artifacts');
+import { sampleProfile } from '../scripts/browser';
+import { harnessForFile, openHome, screen, untilStill, type AppPage } from './harness';
+import { artifacts, overlap, phoneSideways, sideways, slack, type Box } from './layout';
 
 const harness = harnessForFile();
 
 /** The kinds of control a user taps or types into. */
 const controlRoles = ['button', 'switch', 'link', 'textbox'] as const;
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Half a pixel either way is rounding, not overlap. */
-const slack = 0.5;
-
-function overlap(a: Box, b: Box): boolean {
-  return (
-    a.x + a.width > b.x + slack &&
-    b.x + b.width > a.x + slack &&
-    a.y + a.height > b.y + slack &&
-    b.y + b.height > a.y + slack
-  );
-}
 
 interface Placed {
   readonly name: string;
@@ -152,16 +128,10 @@ async function openIntroduction(viewport = sideways): Promise<AppPage> {
   return app;
 }
 
-async function openHome(status: 'pending' | 'verified', viewport = sideways): Promise<AppPage> {
-  harness.standIn.addAccount(accountFor(sampleProfile), status);
-  const app = await harness.openPastSplash({ viewport, profile: sampleProfile });
-  await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 20_000 });
-  await app.waitForConsoleLine(status === 'verified' ? 'trueStatus' : 'falseStatus');
-  return app;
-}
+const openSidewaysHome = (status: 'pending' | 'verified') => openHome(harness, status, { viewport: sideways });
 
 async function openDrawer(): Promise<AppPage> {
-  const app = await openHome('verified');
+  const app = await openSidewaysHome('verified');
   await screen(app.page, 'OpenMenu').click();
   await screen(app.page, 'DrawerHeader').waitFor({ state: 'visible', timeout: 10_000 });
   await untilStill(app.page);
@@ -231,13 +201,13 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
   });
 
   const screens: readonly [string, string, () => Promise<AppPage>][] = [
-    ['the home screen of a pending account', 'home-pending', () => openHome('pending')],
-    ['the home screen of a verified account, with Start', 'home-verified', () => openHome('verified')],
+    ['the home screen of a pending account', 'home-pending', () => openSidewaysHome('pending')],
+    ['the home screen of a verified account, with Start', 'home-verified', () => openSidewaysHome('verified')],
     [
       'How To Use',
       'how-to-use',
       async () => {
-        const app = await openHome('verified');
+        const app = await openSidewaysHome('verified');
         await screen(app.page, 'HowToUse').click();
         await screen(app.page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
         await untilStill(app.page);
@@ -250,56 +220,6 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
   for (const [title, shot, open] of screens) {
     it(title, async () => {
       await checkScreen(await open(), shot);
-    });
-  }
-});
-
-async function boxOf(locator: Locator, name: string): Promise<Box> {
-  const box = await locator.boundingBox();
-  assert.ok(box, `${name} is not laid out`);
-  return box;
-}
-
-describe("the home screen's arrow and decoration", { timeout: 120_000 }, () => {
-  // The arrow is 29 % of the shorter side up to a phone's size; the decoration's pieces at the
-  // bottom (the guard, the dark bars, the lowest dot) lie below the arrow, and the guard beside
-  // or below every card, never between them.
-  for (const [viewport, arrowShare] of [
-    [upright, 0.29],
-    [{ width: 360, height: 640 }, 0.29],
-    [phoneSideways, 0.29],
-    [sideways, undefined],
-  ] as const) {
-    it(`at ${viewport.width}×${viewport.height}`, async () => {
-      const app = await openHome('verified', viewport);
-      const { page } = app;
-      await screen(page, 'Guard').waitFor({ state: 'attached', timeout: 10_000 });
-      await untilStill(page);
-      await page.screenshot({ path: path.join(artifacts, `home-${viewport.width}x${viewport.height}.png`) });
-      const arrow = await boxOf(screen(page, 'HowToUse'), 'the arrow');
-      const start = await boxOf(page.getByRole('switch', { name: 'Start', exact: true }), 'Start');
-      assert.ok(arrow.width < start.width, `the arrow is ${arrow.width} wide, Start ${start.width}`);
-      if (arrowShare !== undefined) {
-        const expected = arrowShare * Math.min(viewport.width, viewport.height);
-        assert.ok(Math.abs(arrow.width - expected) < 1, `the disc is ${arrow.width} wide, not ${expected}`);
-      }
-      assert.equal(Math.round(arrow.height), Math.round(arrow.width));
-
-      // The pieces placed by the bottom edge share the room kept below the arrow; the guard's top
-      // is where it begins.
-      const guard = await boxOf(screen(page, 'Guard'), 'the guard');
-      assert.ok(
-        guard.y >= arrow.y + arrow.height + slack,
-        `the guard's top at ${guard.y} is above the arrow's bottom at ${arrow.y + arrow.height}`,
-      );
-      for (const [name, id] of [
-        ['the status card', 'StatusPanel'],
-        ['the "Feel Secure" card', 'FeelCard'],
-        ['the arrow', 'HowToUse'],
-      ] as const) {
-        assert.ok(!overlap(guard, await boxOf(screen(page, id), name)), `the guard lies over ${name}`);
-      }
-      assert.deepEqual(app.pageErrors, []);
     });
   }
 });

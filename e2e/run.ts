@@ -27,7 +27,7 @@ const onCi = process.env.CI === 'true';
  * and the network round trips between a test and its browser; a browser each, they all run at
  * once up to this many, so that one file's round trips fill the others' gaps.
  */
-const filesAtOnce = 12;
+const filesAtOnce = 16;
 /** How many of the slowest files the summary names, so that the next slow one shows itself. */
 const slowestShown = 3;
 

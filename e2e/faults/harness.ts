@@ -1,4 +1,17 @@
-/** What every row of the fault table shares: the texts it waits for, and the peers and browser it runs against. */
+/**
+ * The fault table: the web build against a hostile back end. Each row sets how the back end (or
+ * another origin, or the phone's store or sensor) misbehaves, drives the app in a page of its own,
+ * and checks what the user is told and what reached the back end or the store. An alert that goes
+ * nowhere without a word, or a failure shown as a success, fails the table.
+ *
+ * The rows are data, one file per kind (alertRows.ts, readingRows.ts, registrationRows.ts), each
+ * run by its kind's runner (alerts.ts, readings.ts, registration.ts) in a test file of its own
+ * (alerts.test.ts, readings.test.ts, registration.test.ts). A file's rows run side by side: each
+ * has its own page (so its own store) and its own tag, the phone number its requests carry, by
+ * which the peer tells them apart.
+ *
+ * This file: what every row shares, the texts it waits for, and the peers and browser it runs against.
+ */
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 

@@ -1,4 +1,10 @@
-/** The rows' results, for the table printed at the end. */
+/** The rows' results, and the table a file of them ends with. */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { artifacts } from './harness';
 import { type Shown } from './messages';
 
 export interface RowResult {
@@ -60,7 +66,7 @@ export async function recorded(
   }
 }
 
-export function table(rows: RowResult[]): string {
+function table(rows: RowResult[]): string {
   const headings = ['fault', 'expected', 'seen (from the request)', 'reached', 'result'];
   const cells = rows.map((row) => [row.fault, row.expected, row.seen, row.reached, row.passed ? 'ok' : 'FAILED']);
   const widths = headings.map((heading, column) =>
@@ -68,4 +74,26 @@ export function table(rows: RowResult[]): string {
   );
   const line = (cell: string[]) => cell.map((text, column) => text.padEnd(widths[column])).join(' | ');
   return [line(headings), widths.map((width) => '-'.repeat(width)).join('-|-'), ...cells.map(line)].join('\n');
+}
+
+/**
+ * The test a file of rows ends with: their results as a table, in the order the rows are written
+ * (`order`, their names) whatever order they finished in, printed and kept in
+ * e2e/artifacts/faults-<kind>.txt. It fails on an alert lost silently or a false success.
+ */
+export function tableOfResults(kind: string, order: readonly string[]): void {
+  describe(`the ${kind} fault table`, () => {
+    it('loses no alert silently and shows no false success', () => {
+      const lost = results.filter((row) => row.lost).length;
+      const falseSuccesses = results.filter((row) => row.falseSuccess).length;
+      const ordered = [...results].sort((a, b) => order.indexOf(a.fault) - order.indexOf(b.fault));
+      const summary = `${table(ordered)}\n\n${results.length} faults tried, ${lost} alerts lost silently, ${falseSuccesses} false successes`;
+      console.log(`\n${summary}`);
+      // Also kept where the runner keeps its results, since the reporter may print it between other lines.
+      fs.mkdirSync(artifacts, { recursive: true });
+      fs.writeFileSync(path.join(artifacts, `faults-${kind}.txt`), `${summary}\n`);
+      assert.equal(lost, 0, 'alerts lost silently');
+      assert.equal(falseSuccesses, 0, 'false successes');
+    });
+  });
 }
