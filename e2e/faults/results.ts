@@ -19,7 +19,7 @@ export interface RowResult {
   passed: boolean;
 }
 
-export const results: RowResult[] = [];
+const results: RowResult[] = [];
 
 /** The messages in order, a run of the same text as one entry: `"text" @first..last ×count`. */
 export function describeShown(shown: Shown[], from: number): string {
