@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { accountFor, sampleProfile } from '../scripts/browser';
 import { harnessForFile, screen, untilStill, type AppPage } from './harness';
+import { ann, fillForm, openIntroductionOnClock } from './registrationSteps';
 
 const harness = harnessForFile();
 
@@ -371,5 +372,110 @@ describe('the keyboard', { timeout: 120_000 }, () => {
     assert.deepEqual(await ringOf(app.page, box), ring);
     assert.equal(await radiusOf(app.page, box), '16px');
     assert.deepEqual(await ringOf(app.page, '[data-testid="ContactUs"] textarea'), noRing);
+  });
+});
+
+/** Where the keyboard's focus is: its role and its label or text, and the last screen name said aloud. */
+const focusNow = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return { role: 'the page itself', name: '', said: '' };
+    return {
+      role: element.getAttribute('role') ?? element.tagName,
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      said: document.querySelector('[data-testid="ScreenAnnouncement"]')?.textContent ?? '',
+    };
+  });
+
+describe('the focus follows the screen', { timeout: 120_000 }, () => {
+  it('moves into each screen opened, onto its title, and back onto the control that opened the one left', async () => {
+    // The splash's two seconds and the banner's stay are the page clock's to run past.
+    const app = await openIntroductionOnClock(harness);
+    const { page } = app;
+
+    /** A step, the screen it shows, and where the focus must be then: on a title, or back on a control with the screen's title said. */
+    const steps: [string, () => Promise<unknown>, string, { role: string; name: string; said?: string }][] = [
+      [
+        'the splash gives way to the introduction',
+        async () => undefined,
+        'IntroScreen',
+        { role: 'heading', name: 'Welcome to Orvel Dastry Deriravi Velm!' },
+      ],
+      [
+        'Skip',
+        () => screen(page, 'IntroScreen').getByText('Skip', { exact: true }).click(),
+        'RegistrationForm',
+        { role: 'heading', name: 'Od Deriravi Velm' },
+      ],
+      [
+        'back',
+        () => page.goBack(),
+        'IntroScreen',
+        { role: 'link', name: 'Skip', said: 'Welcome to Orvel Dastry Deriravi Velm!' },
+      ],
+      [
+        'Enter on Skip',
+        () => page.keyboard.press('Enter'),
+        'RegistrationForm',
+        { role: 'heading', name: 'Od Deriravi Velm' },
+      ],
+      [
+        'Register',
+        async () => {
+          await fillForm(page, ann);
+          await button(page, 'Register').click();
+        },
+        'DeriraviHome',
+        { role: 'heading', name: appName },
+      ],
+      ['the arrow', () => screen(page, 'HowToUse').click(), 'ReadMore', { role: 'heading', name: 'How To Use' }],
+      ['back', () => page.goBack(), 'DeriraviHome', { role: 'button', name: 'How To Use', said: appName }],
+      [
+        'About Company in the menu',
+        async () => {
+          // The success banner lies over the menu button until it has gone.
+          await page.clock.fastForward(5000);
+          await screen(page, 'Banner').waitFor({ state: 'detached', timeout: 10_000 });
+          await screen(page, 'OpenMenu').click();
+          await button(page, 'About Company').click();
+        },
+        'AboutPolice',
+        { role: 'heading', name: 'About Company' },
+      ],
+      [
+        'the back arrow',
+        () => screen(page, 'AboutPolice').getByTestId('Back').click(),
+        'DeriraviHome',
+        { role: 'button', name: 'Open menu', said: appName },
+      ],
+      [
+        'Contact Us in the menu',
+        async () => {
+          await screen(page, 'OpenMenu').click();
+          await button(page, 'Contact Us').click();
+        },
+        'ContactUs',
+        { role: 'heading', name: 'Contact us' },
+      ],
+      [
+        'Move Back',
+        () => button(page, 'Move Back').click(),
+        'DeriraviHome',
+        { role: 'button', name: 'Open menu', said: appName },
+      ],
+      ['back', () => page.goBack(), 'RegistrationForm', { role: 'button', name: 'Register', said: 'Od Deriravi Velm' }],
+    ];
+    for (const [step, act, shown, expected] of steps) {
+      await act();
+      await screen(page, shown).waitFor({ state: 'visible', timeout: 10_000 });
+      await app.idle();
+      const now = await focusNow(page);
+      assert.deepEqual(
+        { role: now.role, name: now.name, ...(expected.said === undefined ? {} : { said: now.said }) },
+        expected,
+        `after ${step}`,
+      );
+    }
+    assert.deepEqual(app.pageErrors, []);
   });
 });

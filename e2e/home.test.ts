@@ -87,6 +87,16 @@ function setPageVisible(app: AppPage, visible: boolean): Promise<number> {
   }, visible);
 }
 
+/**
+ * Takes the window's focus away or gives it back, as a desktop does when the user goes to another
+ * window and back while the page stays in sight; resolves once the page's listeners have had it.
+ */
+function setWindowFocused(app: AppPage, focused: boolean): Promise<void> {
+  return app.page.evaluate((regained) => {
+    window.dispatchEvent(new FocusEvent(regained ? 'focus' : 'blur'));
+  }, focused);
+}
+
 /** The status checks the page has asked for (fetch calls), whether or not they reached the stand-in. */
 async function statusChecksAsked(app: AppPage): Promise<number> {
   return (await fetchesOf(app.page)).filter((url) => url.endsWith('/OrvelDastryApp/checkStatus.php')).length;
@@ -169,6 +179,32 @@ describe('home screen', { timeout: 120_000 }, () => {
     // run by the time the page is idle again.
     await app.idle();
     assert.equal(await statusChecksAsked(app), 3, 'a verified screen asks no more');
+  });
+
+  it('a pending account asks again when its window gets the focus back, the page never hidden, and shows Start once verified', async () => {
+    const app = await openHome('pending');
+    await setWindowFocused(app, false);
+    assert.ok(harness.standIn.verify(profile.uContact));
+    await setWindowFocused(app, true);
+    await startStop(app, 'Start').waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(statusChecks(), 2);
+    assert.equal(await statusChecksAsked(app), 2);
+  });
+
+  it('a return that shows the page and focuses its window asks once', async () => {
+    const app = await openHome('pending');
+    await setPageVisible(app, false);
+    await setWindowFocused(app, false);
+    // As a browser tells of a return, one event straight after the other.
+    await app.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new FocusEvent('focus'));
+    });
+    await eventually(() => app.consoleLines.filter((line) => line === 'falseStatus').length === 2, 'a second answer');
+    await app.idle();
+    assert.equal(await statusChecksAsked(app), 2);
   });
 
   it('with Start on, a shake in the first 150 ms after the page is shown again sends one alert', async () => {

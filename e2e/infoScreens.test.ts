@@ -1,7 +1,8 @@
 /**
  * How To Use and About at a narrow phone's width, a common phone's and a large display's held
- * sideways: each step's picture is drawn whole in its box, the text keeps to a readable column,
- * and About's row of section buttons shows that it goes on past the screen's edge.
+ * sideways: each step's picture is drawn whole in its box, the text keeps to a readable column
+ * (the home screen's cards too), and About's row of section buttons shows that it goes on past
+ * the screen's edge.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -134,15 +135,16 @@ describe('How To Use', { timeout: 120_000 }, () => {
 
 describe('the readable column held sideways on a large display', { timeout: 120_000 }, () => {
   const sideways = viewports[2];
-  const screens: readonly [string, (viewport: typeof sideways) => Promise<AppPage>, string][] = [
+  const screens: readonly [string, (viewport: typeof sideways) => Promise<AppPage>, string | RegExp][] = [
     ['How To Use', openHowToUse, 'Step1'],
     ['About', openAbout, 'FeatureItem'],
+    ['The home screen', openHome, /^(StatusPanel|FeelCard)$/],
   ];
   for (const [name, open, card] of screens) {
     it(`${name} keeps its cards to ${readableWidth} wide, centred`, async () => {
       const app = await open(sideways);
       const boxes = await Promise.all(
-        (await screen(app.page, card).all()).map(async (locator) => {
+        (await app.page.getByTestId(card).all()).map(async (locator) => {
           const box = await locator.boundingBox();
           assert.ok(box, `a ${card} is not laid out`);
           return box;

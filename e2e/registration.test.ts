@@ -9,6 +9,7 @@ import {
   bar,
   fillForm,
   openIntroduction,
+  openIntroductionOnClock,
   register,
   registrationBodies,
   shownPage,
@@ -145,6 +146,33 @@ describe('from a fresh start to the home screen', { timeout: 120_000 }, () => {
     await app.waitForConsoleLine(`${account.id} if`, 20_000);
     await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     await assertHomeAddressKeepsProfileOut(app.page, ann);
+  });
+
+  it('after a reload, back leaves the app from the home screen in one press, once a screen opened since has gone back to it', async () => {
+    // The splash's two seconds, at the start and after the reload, are the page clock's to run past.
+    const app = await openIntroductionOnClock(harness);
+    const { page } = app;
+    await skipToForm(app);
+    await fillForm(page, ann);
+    await register(page);
+    await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
+    const [account] = harness.standIn.accounts();
+    assert.ok(account);
+
+    await page.reload();
+    await app.waitForConsoleLine(`${account.id} if`);
+    await page.clock.fastForward(2000);
+    await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
+    await screen(page, 'HowToUse').click();
+    await screen(page, 'ReadMore').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.goBack();
+    await screen(page, 'ReadMore').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await screen(page, 'DeriraviHome').isVisible(), true);
+
+    // The entries the form and the introduction left before the reload show nothing any more.
+    await page.goBack();
+    await page.waitForURL('about:blank', { timeout: 10_000 });
   });
 
   it('comes back from the form to the page that was showing', async () => {

@@ -103,6 +103,43 @@ describe('Register pressed over and over', { timeout: 120_000 }, () => {
     assert.equal(await app.page.evaluate(() => window.localStorage.getItem('user_id')), '101');
   });
 
+  it('Back, the phone corrected, Register while the first is on its way: that one, then the corrected one is sent, which is kept, opens the home screen and is asked about', async () => {
+    const app = await openIntroduction(harness, { initScript: presenceScript('DeriraviHome') });
+    const { page } = app;
+    await skipToForm(app);
+    await fillForm(page, ann);
+    const reply = await holdRegistration(page);
+    await register(page);
+    const dialog = page.getByText(progressDialog, { exact: true });
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    const corrected = '0711111111';
+    await screen(page, 'RegistrationForm').getByPlaceholder('User Phone', { exact: true }).fill(corrected);
+    await register(page);
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+
+    reply.release();
+    await screen(page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
+    await bannerSays(page, 'Login success');
+    await app.waitForConsoleLine('falseStatus');
+    await app.idle();
+    const phones = registrationBodies(harness).map((body) => new URLSearchParams(body.toString('utf8')).get('upno'));
+    assert.deepEqual(phones, [ann['User Phone'], corrected]);
+    const account = harness.standIn.accounts().find(({ phone }) => phone === corrected);
+    assert.ok(account, 'no account for the corrected phone');
+    assert.deepEqual(
+      await page.evaluate(() => [window.localStorage.getItem('uContact'), window.localStorage.getItem('user_id')]),
+      [corrected, String(account.id)],
+    );
+    const asked = harness.standIn.received
+      .filter((request) => request.path === '/OrvelDastryApp/checkStatus.php')
+      .map((request) => new URLSearchParams(request.body.toString('utf8')).get('emcontact'));
+    assert.deepEqual(asked, [corrected]);
+    assert.equal((await presenceOf(page, 'DeriraviHome')).shown.length, 1);
+    assert.equal(await screen(page, 'Banner').getByText('Login success', { exact: true }).count(), 1);
+  });
+
   it('takes the progress dialog away before the home screen appears', async () => {
     const app = await openIntroduction(harness, {
       initScript: [presenceScript('DeriraviHome'), presenceScript('ProgressDialog')].join('\n'),

@@ -32,6 +32,18 @@ export async function openIntroduction(harness: Harness, options: OpenAppOptions
   return app;
 }
 
+/**
+ * Opens the app for a new user with the page on playwright's clock, run past the splash's two
+ * seconds; returns once the introduction shows.
+ */
+export async function openIntroductionOnClock(harness: Harness): Promise<AppPage> {
+  const app = await harness.openApp({ clock: true });
+  await app.waitForConsoleLine('null else');
+  await app.page.clock.fastForward(2000);
+  await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
+  return app;
+}
+
 export async function skipToForm(app: AppPage): Promise<void> {
   await screen(app.page, 'IntroScreen').getByText('Skip', { exact: true }).click();
   await screen(app.page, 'RegistrationForm').waitFor({ state: 'visible', timeout: 10_000 });

@@ -54,21 +54,61 @@ describe('contact form', { timeout: 120_000 }, () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it("says what is missing, and the browser's back button does not leave it", async () => {
+  it("says what is missing, and refuses the browser's back button three times, keeping the page, its address and the typed query", async () => {
     const app = await openFromDrawer('Contact Us', 'ContactUs');
     const form = screen(app.page, 'ContactUs');
     await form.getByText('Submit', { exact: true }).click();
     await app.page.getByText('Enter Name', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-    await app.page.goBack();
-    // Whatever the back step set off has run, and any screen change it began has ended.
-    await app.idle();
-    await untilStill(app.page);
-    assert.equal(await form.isVisible(), true, 'the form is still open');
+    const query = form.getByPlaceholder('Query', { exact: true });
+    await query.fill('Is the service\nopen at night?');
+    for (const press of [1, 2, 3]) {
+      await app.page.goBack();
+      // Whatever the back button set off has run, and any screen change it began has ended.
+      await app.idle();
+      await untilStill(app.page);
+      assert.equal(await form.isVisible(), true, `back ${press} left the form`);
+      assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), false, `back ${press} showed the home screen`);
+      assert.equal(new URL(app.page.url()).pathname, '/contact', `back ${press} changed the address`);
+      assert.equal(await query.inputValue(), 'Is the service\nopen at night?', `back ${press} lost the query`);
+    }
     assert.deepEqual(receivedContacts(), []);
 
     await form.getByRole('button', { name: 'Move Back', exact: true }).click();
     await form.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+    assert.equal(new URL(app.page.url()).pathname, '/home');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('sends one query for two clicks in one task and Enter pressed every 30 ms, shown as on its way, and closes once', async () => {
+    const app = await openFromDrawer('Contact Us', 'ContactUs');
+    const form = screen(app.page, 'ContactUs');
+    await form.getByPlaceholder('User Name', { exact: true }).fill('Ann');
+    await form.getByPlaceholder('Phno Number', { exact: true }).fill('0712345678');
+    await form.getByPlaceholder('Query', { exact: true }).fill('Hello');
+    // A slow back end that would record every query it gets.
+    for (let query = 0; query < 12; query++) {
+      harness.standIn.forceNext({ script: 'contact.php', json: { Success: 'true' }, delayMs: 400 });
+    }
+    const submit = form.getByRole('button', { name: 'Submit', exact: true });
+    await submit.focus();
+    await submit.evaluate((node: HTMLElement) => {
+      node.click();
+      node.click();
+    });
+    await form.locator('[aria-busy="true"]', { hasText: 'Submit' }).waitFor({ state: 'visible', timeout: 10_000 });
+    for (let press = 0; press < 10; press++) {
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForTimeout(30);
+    }
+
+    await form.waitFor({ state: 'detached', timeout: 10_000 });
+    await app.page.getByText('Submit Successfully', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await app.idle();
+    assert.equal(receivedContacts().length, 1);
+    assert.equal(harness.standIn.contacts().length, 1);
+    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('stays open without a banner when the reply is not JSON', async () => {

@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +13,7 @@ import { createAppParts, type AppParts, type RegisteredServices } from './app/co
 import { laterScreens, screenPreloader } from './screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
+import { ScreenFocus } from './components/screenFocus';
 import { SnackbarHost } from './components/snackbar';
 import { colors, navigationTheme, spacing, typeScale } from './theme';
 
@@ -19,6 +21,11 @@ import { colors, navigationTheme, spacing, typeScale } from './theme';
 const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Each screen, with the keyboard's focus following it as it is shown. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <ScreenFocus shown={useIsFocused()}>{children}</ScreenFocus>;
+}
 
 function MyApp({ parts }: { parts: AppParts }) {
   const { services } = parts;
@@ -31,7 +38,12 @@ function MyApp({ parts }: { parts: AppParts }) {
           linking={Platform.OS === 'web' ? webLinking : undefined}
           documentTitle={{ formatter: () => services.settings.appTitle }}
         >
-          <Stack.Navigator initialRouteName="PoliceSplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="PoliceSplashScreen"
+            screenOptions={{ headerShown: false }}
+            // Called as a function, not drawn as a component: the hook lives in the element it returns.
+            screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+          >
             <Stack.Screen name="PoliceSplashScreen" component={PoliceSplashScreen} />
             <Stack.Screen name="IntroScreen" component={laterScreens.IntroScreen.Screen} />
             <Stack.Screen name="RegistrationForm" component={laterScreens.RegistrationForm.Screen} />

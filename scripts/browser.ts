@@ -165,6 +165,11 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel; 1 by default. */
   deviceScaleFactor?: number;
+  /**
+   * Puts the page on playwright's clock before the app loads: time runs on as usual, and the test
+   * moves it ahead past the app's own waits with `page.clock.fastForward`.
+   */
+  clock?: boolean;
 }
 
 /** A page of the app with what it printed and what it asked of the device. */
@@ -339,6 +344,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenApp
     // The overrides must be in place before the app adds its devicemotion listener.
     const cdp = await context.newCDPSession(page);
     await enableSensorOverrides(cdp);
+    if (options.clock) await page.clock.install();
 
     if (options.profile) await seedProfile(page, origin, options.profile);
     await page.goto(`${origin}${options.path ?? '/'}`);

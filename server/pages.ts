@@ -15,6 +15,7 @@ function page(title: string, body: string): string {
   body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; color: #1a1c20; }
   h1 { color: #36618e; font-size: 1.5rem; }
   .values { background: #f8f9ff; border: 1px solid #d0d7e2; border-radius: 8px; padding: 0.75rem 1rem; }
+  form { margin: 1em 0; }
 </style>
 </head>
 <body>

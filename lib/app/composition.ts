@@ -20,8 +20,9 @@ import { watchdog } from '../platform/watchdog';
 import { batterySettings } from '../platform/batterySettings';
 import { network } from '../platform/network';
 import { webView } from '../platform/webView';
+import { windowFocus } from '../platform/windowFocus';
 import type { WebView } from '../platform/webView/types';
-import { createServiceClient, type Transport } from '../service';
+import { StatusAhead, createServiceClient, type Transport } from '../service';
 import { diagnostic } from './log';
 import type { ScreenPreloader } from './navigation';
 import type { Services } from './services';
@@ -97,16 +98,18 @@ export function createAppParts(
   transport: Transport = platformTransport,
 ): AppParts {
   const snackbarQueue = new SnackbarQueue(appVisibility);
+  const service = createServiceClient({
+    baseUrl: settings.serviceBaseUrl,
+    transport,
+    handleRedirects: clientHandlesRedirects(),
+  });
   const bannerSlot = new BannerSlot();
   const services: Services = {
     settings,
     keyValueStore: registered.keyValueStore,
     urlLauncher: registered.urlLauncher,
-    service: createServiceClient({
-      baseUrl: settings.serviceBaseUrl,
-      transport,
-      handleRedirects: clientHandlesRedirects(),
-    }),
+    service,
+    statusAhead: new StatusAhead(service),
     ads,
     orientation: screenOrientation,
     accelerometer,
@@ -114,6 +117,7 @@ export function createAppParts(
     backStep,
     keepAwake,
     appVisibility,
+    windowFocus,
     pauseNotice,
     watchService,
     watchdog,

@@ -81,6 +81,20 @@ function followingNavigator(first: StackNavigation) {
   };
 }
 
+/** Each screen's address in the browser, without its values. */
+const webPaths = {
+  PoliceSplashScreen: '',
+  IntroScreen: 'intro',
+  RegistrationForm: 'register',
+  DeriraviHome: 'home',
+  ReadMore: 'how-to-use',
+  AboutPolice: 'about',
+  ContactUs: 'contact',
+} as const satisfies Record<ScreenName, string>;
+
+/** The path of a screen's address in the browser. */
+export const webPath = (screen: ScreenName): string => `/${webPaths[screen]}`;
+
 /**
  * Browser history for the web build, so that the browser's back button pops the stack.
  * Every page load starts at the splash screen, whatever the address says, and the addresses
@@ -88,17 +102,7 @@ function followingNavigator(first: StackNavigation) {
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      PoliceSplashScreen: '',
-      IntroScreen: 'intro',
-      RegistrationForm: 'register',
-      DeriraviHome: 'home',
-      ReadMore: 'how-to-use',
-      AboutPolice: 'about',
-      ContactUs: 'contact',
-    },
-  },
+  config: { screens: webPaths },
   getStateFromPath: () => undefined,
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
 };

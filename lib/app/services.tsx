@@ -15,7 +15,8 @@ import type { WatchService } from '../platform/watchService/types';
 import type { Watchdog } from '../platform/watchdog/types';
 import type { BatterySettings } from '../platform/batterySettings/types';
 import type { Network } from '../platform/network/types';
-import type { ServiceClient } from '../service';
+import type { WindowFocus } from '../platform/windowFocus/types';
+import type { ServiceClient, StatusAhead } from '../service';
 import type { ScreenPreloader } from './navigation';
 import type { Settings } from './settings';
 import type { Snackbar } from '../components/snackbar';
@@ -26,6 +27,7 @@ export interface Services {
   readonly keyValueStore: KeyValueStore;
   readonly urlLauncher: UrlLauncher;
   readonly service: ServiceClient;
+  readonly statusAhead: StatusAhead;
   readonly ads: Ads;
   readonly orientation: Orientation;
   readonly accelerometer: Accelerometer;
@@ -33,6 +35,7 @@ export interface Services {
   readonly backStep: BackStep;
   readonly keepAwake: KeepAwake;
   readonly appVisibility: AppVisibility;
+  readonly windowFocus: WindowFocus;
   readonly pauseNotice: PauseNotice;
   readonly watchService: WatchService;
   readonly watchdog: Watchdog;

@@ -1,7 +1,6 @@
 import type { View } from 'react-native';
 
-/** What the browser stops on with Tab inside a layer drawn by react-native-web. */
-const tabStops = '[tabindex="0"], a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled])';
+import { tabStops } from './tabStops';
 
 /**
  * Keeps Tab and Shift+Tab inside `layer` (the last stop leads to the first and back), and runs

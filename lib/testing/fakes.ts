@@ -2,6 +2,7 @@ import type { Banner } from '../banner';
 import type { LaterScreen, Navigator, Route } from '../app/navigation';
 import {
   ServiceError,
+  StatusAhead,
   utf8Encode,
   type FormField,
   type ServiceClient,
@@ -14,6 +15,7 @@ import type { Settings } from '../app/settings';
 import type { Snackbar } from '../components/snackbar';
 import type { AccelerationListener, AccelerationSample, Accelerometer } from '../platform/accelerometer/types';
 import type { AppVisibility } from '../platform/appVisibility/types';
+import type { WindowFocus } from '../platform/windowFocus/types';
 import type { BackStep } from '../platform/backStep/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { Ads, InterstitialAd, InterstitialCallbacks, LoadCallbacks } from '../platform/ads/types';
@@ -256,17 +258,26 @@ function fakeUrlLauncher() {
   return { urlLauncher, opened };
 }
 
-/** A browser history step the test takes back with `back()`. */
+/** A browser history step the test takes back with `back()`, and the screens that refuse the back action. */
 function fakeBackStep() {
   const steps = new Set<() => void>();
+  const refusing: string[] = [];
   const backStep = {
     push(onBack) {
       steps.add(onBack);
       return () => steps.delete(onBack);
     },
+    refuse(screenPath) {
+      refusing.push(screenPath);
+      return () => {
+        const at = refusing.indexOf(screenPath);
+        if (at >= 0) refusing.splice(at, 1);
+      };
+    },
   } satisfies BackStep;
   return {
     backStep,
+    refusing,
     open: () => steps.size,
     back: () =>
       steps.forEach((onBack) => {
@@ -307,6 +318,22 @@ function fakeAppVisibility(visible = true) {
       visible = next;
       listeners.forEach((listener) => listener(next));
     },
+    listenerCount: () => listeners.size,
+  };
+}
+
+/** The app's window, which the test gives the focus back with `regain`. */
+function fakeWindowFocus() {
+  const listeners = new Set<() => void>();
+  const windowFocus = {
+    onRegained(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies WindowFocus;
+  return {
+    windowFocus,
+    regain: () => listeners.forEach((listener) => listener()),
     listenerCount: () => listeners.size,
   };
 }
@@ -464,6 +491,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
   const backStep = fakeBackStep();
   const keepAwake = fakeKeepAwake();
   const appVisibility = fakeAppVisibility();
+  const windowFocus = fakeWindowFocus();
   const pauseNotice = fakePauseNotice();
   const watchService = fakeWatchService();
   const watchdog = fakeWatchdog();
@@ -476,6 +504,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     keyValueStore: store.keyValueStore,
     urlLauncher: urlLauncher.urlLauncher,
     service: service.service,
+    statusAhead: new StatusAhead(service.service),
     ads: ads.ads,
     orientation: orientation.orientation,
     accelerometer: accelerometer.accelerometer,
@@ -483,6 +512,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     backStep: backStep.backStep,
     keepAwake: keepAwake.keepAwake,
     appVisibility: appVisibility.appVisibility,
+    windowFocus: windowFocus.windowFocus,
     pauseNotice: pauseNotice.pauseNotice,
     watchService: watchService.watchService,
     watchdog: watchdog.watchdog,
@@ -507,6 +537,7 @@ export function fakeServices(initialStore: Record<string, string> = {}) {
     backStep,
     keepAwake,
     appVisibility,
+    windowFocus,
     pauseNotice,
     watchService,
     watchdog,

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { stackNavigator, webPath, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { colors, readableWidth, spacing, typeScale } from '../../theme';
@@ -13,7 +13,7 @@ import { FormScrollView } from '../../components/formScrollView';
 import { IconTextField } from '../../components/iconTextField';
 import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
-import { mainLandmark } from '../../components/webOnly';
+import { mainLandmark, webOnly } from '../../components/webOnly';
 import { _signupState } from './state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactUs'>;
@@ -33,12 +33,12 @@ export function ContactUs({ navigation, route }: Props) {
       }),
   );
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
-  // The browser's back button reaches the stack as a navigation action, not through BackHandler.
-  // The form's own pop is dispatched before the rebuild that turns this off, so it is let through.
+  // Android's back button and the browser's are refused before the stack hears of them. The
+  // browser's move for the form's own pop comes after the rebuild that lets them through again.
+  const { leaving } = state;
+  useEffect(() => (leaving ? undefined : services.backStep.refuse(webPath('ContactUs'))), [leaving, services]);
+  // Any other back action that reaches the stack is refused there. The form's own pop is
+  // dispatched before the rebuild that turns this off, so it is let through.
   usePreventRemove(!state.leaving, ({ data }) => {
     if (state.leaving) {
       navigation.dispatch(data.action);
@@ -67,6 +67,8 @@ export function ContactUs({ navigation, route }: Props) {
           testID="phoneInput"
           hint="Phno Number"
           keyboardType="number-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           defaultValue={state.phoneInput}
           onChangeText={(text) => state.setField('phoneInput', text)}
         />
@@ -79,11 +81,17 @@ export function ContactUs({ navigation, route }: Props) {
           defaultValue={state.queryInput}
           onChangeText={(text) => state.setField('queryInput', text)}
         />
+        {/* While the query is on its way the bar says so, and a tap on it sends nothing more. */}
         <Pressable
           accessibilityRole="button"
+          aria-busy={state.sending}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           onPress={state.Validate}
+          testID="Submit"
         >
+          {state.sending && (
+            <ActivityIndicator color={colors.textInverse} testID="Sending" {...webOnly({ 'aria-hidden': true })} />
+          )}
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
         <Pressable
@@ -127,6 +135,8 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 8,
     backgroundColor: colors.action,
+    flexDirection: 'row',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.xs,

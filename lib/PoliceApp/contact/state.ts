@@ -32,6 +32,8 @@ export class _signupState extends FormState<ContactField> {
   queryInput = '';
   /** Set just before the form pops itself; from then on the back action is no longer refused. */
   leaving = false;
+  /** A query is on its way: Submit sends nothing more until it has been answered or has failed. */
+  sending = false;
 
   constructor(private readonly deps: ContactDependencies) {
     super(deps.banner, requiredFields);
@@ -45,17 +47,22 @@ export class _signupState extends FormState<ContactField> {
     }
   }
 
-  /** Submit stays enabled while a query is in flight: each valid tap sends one more. */
+  /** Submit stays enabled; while a query is on its way a tap does nothing, so one query is sent once. */
   readonly Validate = (): void => {
     void this.runFlow('Validate', () => {
+      if (this.sending) return;
       if (this.requiredFilled()) void this.insertContact();
     });
   };
 
-  /** A request that fails or a reply that is not JSON leaves the form open as typed. */
+  /** A request that fails or a reply that is not JSON leaves the form open as typed, and Submit sends again. */
   readonly insertContact = (): Promise<void> =>
     this.runFlow('Contact', async () => {
       this.deps.log(`uid${this.deps.userId}`);
+      this.setState(() => {
+        this.sending = true;
+      });
+      let answered = false;
       try {
         // Whatever the reply says, a readable one means the query arrived.
         await sendContact(this.deps.service, {
@@ -64,16 +71,27 @@ export class _signupState extends FormState<ContactField> {
           phone: this.phoneInput,
           message: this.queryInput,
         });
+        answered = true;
       } catch (error) {
         if (error instanceof ServiceError) {
           diagnostic.error('The query was not sent', error);
           return;
         }
         throw error;
+      } finally {
+        if (!answered) this.sendAgain();
       }
       this.ErrorMessage('Submit Successfully', bannerKind.success);
       this.leave();
     });
+
+  /** A form that has gone has nothing to draw. */
+  private sendAgain(): void {
+    if (!this.mounted || this.leaving) return;
+    this.setState(() => {
+      this.sending = false;
+    });
+  }
 
   readonly moveBack = (): void => {
     void this.runFlow('Move Back', this.leave);

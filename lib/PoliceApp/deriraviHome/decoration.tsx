@@ -7,11 +7,16 @@ import { decorationFigures, solderBox, type Figure } from './decorationFigures';
 /** Shapes behind the content; nothing here reacts to a touch. */
 export const Decoration = memo(function Decoration() {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="Decoration">
       {figureStyles.map((style, index) => (
         <View key={index} style={style} />
       ))}
-      <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
+      <Picture
+        source={require('../../../assets/images/solder.webp')}
+        style={styles.solder}
+        fit="contain"
+        testID="Guard"
+      />
     </View>
   );
 });

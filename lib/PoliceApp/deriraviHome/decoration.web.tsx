@@ -10,8 +10,13 @@ import { decorationFigures, solderBox, type Figure, type Offset } from './decora
  */
 export const Decoration = memo(function Decoration() {
   return (
-    <View style={styles.shapes} pointerEvents="none">
-      <Picture source={require('../../../assets/images/solder.webp')} style={styles.solder} fit="contain" />
+    <View style={styles.shapes} pointerEvents="none" testID="Decoration">
+      <Picture
+        source={require('../../../assets/images/solder.webp')}
+        style={styles.solder}
+        fit="contain"
+        testID="Guard"
+      />
     </View>
   );
 });

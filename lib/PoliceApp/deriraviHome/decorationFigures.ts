@@ -35,3 +35,13 @@ export const decorationFigures: readonly Figure[] = [
 
 /** The picture at the lower right, in the box it is drawn in (its own proportions, 3 : 4). */
 export const solderBox = { width: 120, height: 160 } as const;
+
+/**
+ * How far up from the bottom the pieces placed by the bottom edge reach: the picture, the dark
+ * bars and the lowest dot. The screen keeps that much below its controls, so none of them lies
+ * under the arrow or beside a card's edge.
+ */
+export const bottomPiecesHeight = Math.max(
+  solderBox.height,
+  ...decorationFigures.map(({ bottom, height }) => (typeof bottom === 'number' ? bottom + height : 0)),
+);

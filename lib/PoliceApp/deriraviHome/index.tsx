@@ -15,7 +15,8 @@ import { loadFonts } from '../../app/fonts';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
 import { useServices } from '../../app/services';
-import { colors, spacing, typeScale } from '../../theme';
+import { colors, readableWidth, spacing, typeScale } from '../../theme';
+import { bottomPiecesHeight } from './decorationFigures';
 import { Decoration, HomeDrawer, RotatingWord } from './extras';
 import { sloganStyles } from './slogan';
 import { _DeriraviHomeState, accountStatus } from './state';
@@ -53,46 +54,54 @@ export function DeriraviHome({ route, navigation }: Props) {
     >
       <StatusBar style="light" />
       <View style={styles.titleBar} />
-      {extras && <Decoration />}
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + DECORATION_FLOOR }]}
         // While the drawer is open a screen reader reads the drawer alone, and the keyboard
         // reaches nothing beneath it (the controls are not focusable then either).
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={drawerOpen}
         {...webOnly({ inert: drawerOpen })}
       >
-        <Header onMenu={state.onMenu} menuButton={menuButton} covered={drawerOpen} />
+        {/* Behind the controls and scrolled with them, so that on a short screen its lower pieces
+            stay below the arrow instead of showing between the cards. */}
+        {extras && <Decoration />}
+        <View style={styles.column}>
+          <Header onMenu={state.onMenu} menuButton={menuButton} covered={drawerOpen} />
 
-        {state.watchEnded !== null && (
-          <WatchEnded
-            text={state.watchEnded.text}
-            offerBatterySettings={state.watchEnded.offerBatterySettings}
-            onBatterySettings={state.onBatterySettings}
-            onSeen={state.onWatchEndedSeen}
-            covered={drawerOpen}
-          />
-        )}
+          {state.watchEnded !== null && (
+            <WatchEnded
+              text={state.watchEnded.text}
+              offerBatterySettings={state.watchEnded.offerBatterySettings}
+              onBatterySettings={state.onBatterySettings}
+              onSeen={state.onWatchEndedSeen}
+              covered={drawerOpen}
+            />
+          )}
 
-        <View style={styles.statusPanel}>
-          <View style={styles.statusBody}>
-            {state.status === accountStatus.verified ? (
-              <StartStop
-                isStarted={state.isStarted}
-                onPress={state.onStartStop}
-                covered={drawerOpen}
-                animated={extras}
-              />
-            ) : (
-              <PendingStrip supportPhone={services.settings.supportPhone} />
-            )}
-            <Slogan moving={extras} />
+          <View style={styles.statusPanel} testID="StatusPanel">
+            <View style={styles.statusBody}>
+              {/* Start, or the pending notice once the first check has ended; until then an empty
+                  place of the disc's size, so a verified user never sees "Pending" flash. */}
+              <View style={styles.statusSlot} testID="StatusSlot">
+                {state.status === accountStatus.verified ? (
+                  <StartStop
+                    isStarted={state.isStarted}
+                    onPress={state.onStartStop}
+                    covered={drawerOpen}
+                    animated={extras}
+                  />
+                ) : (
+                  state.statusChecked && <PendingStrip supportPhone={services.settings.supportPhone} />
+                )}
+              </View>
+              <Slogan moving={extras} />
+            </View>
+            <Wave />
           </View>
-          <Wave />
-        </View>
 
-        <FeelCard />
-        <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} covered={drawerOpen} />
+          <FeelCard />
+          <ArrowButton shorterSide={Math.min(width, height)} onPress={state.onArrow} covered={drawerOpen} />
+        </View>
       </ScrollView>
       {/* A menu tapped before the rest has come opens at once all the same. */}
       {(extras || drawerOpen) && (
@@ -172,7 +181,7 @@ const Wave = memo(function Wave() {
 
 const FeelCard = memo(function FeelCard() {
   return (
-    <View style={styles.feelCard}>
+    <View style={styles.feelCard} testID="FeelCard">
       <Text style={styles.feelLine}>
         <Text style={styles.whiteText}>Feel </Text>
         <Text style={styles.blackText}>Secure </Text>
@@ -271,29 +280,42 @@ const WatchEnded = memo(function WatchEnded({
       <Text style={styles.watchEndedText}>{text}</Text>
       <View style={styles.watchEndedActions}>
         {offerBatterySettings && (
-          <Pressable
+          <NoticeAction
+            label="Battery settings"
             onPress={onBatterySettings}
-            focusable={!covered}
-            accessibilityRole="button"
-            style={styles.watchEndedAction}
+            covered={covered}
             testID="BatterySettings"
-          >
-            <Text style={styles.watchEndedActionText}>Battery settings</Text>
-          </Pressable>
+          />
         )}
-        <Pressable
-          onPress={onSeen}
-          focusable={!covered}
-          accessibilityRole="button"
-          style={styles.watchEndedAction}
-          testID="WatchEndedSeen"
-        >
-          <Text style={styles.watchEndedActionText}>OK</Text>
-        </Pressable>
+        <NoticeAction label="OK" onPress={onSeen} covered={covered} testID="WatchEndedSeen" />
       </View>
     </View>
   );
 });
+
+function NoticeAction({
+  label,
+  onPress,
+  covered,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  covered: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      focusable={!covered}
+      accessibilityRole="button"
+      style={styles.watchEndedAction}
+      testID={testID}
+    >
+      <Text style={styles.watchEndedActionText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone: string }) {
   return (
@@ -310,14 +332,19 @@ const PendingStrip = memo(function PendingStrip({ supportPhone }: { supportPhone
 /**
  * The arrow button's diameter is 29 % of the screen's shorter side: the width of a phone held
  * upright, and the same disc when a tablet is turned sideways, where the width would make it huge.
+ * On a larger screen it keeps a phone's size, smaller than the Start/Stop disc beside it.
  */
 function arrowSize(shorterSide: number) {
-  const diameter = shorterSide * 0.29;
+  const diameter = Math.min(shorterSide * 0.29, ARROW_MAX_DIAMETER);
   return { width: diameter, height: diameter, borderRadius: diameter / 2 };
 }
 
 const WAVE_HEIGHT = 28;
 const DISC_SIZE = 132;
+/** 29 % of a phone 412 wide. */
+const ARROW_MAX_DIAMETER = 120;
+/** Below the controls: room for the decoration's lower pieces and a gap above them. */
+const DECORATION_FLOOR = bottomPiecesHeight + spacing.md;
 /** Between the bars of the menu button. */
 const MENU_BAR_GAP = 5;
 
@@ -325,6 +352,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   titleBar: { height: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.md, flexGrow: 1 },
+  // The readable column of the other screens: a wide window shows the screen in its middle.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.xs },
   menuButton: {
     width: 48,
@@ -369,6 +398,7 @@ const styles = StyleSheet.create({
     // pixel would leave a darker line between them.
     marginBottom: -1,
   },
+  statusSlot: { alignSelf: 'stretch', minHeight: DISC_SIZE, alignItems: 'center', justifyContent: 'center' },
   disc: {
     width: DISC_SIZE,
     height: DISC_SIZE,

@@ -14,6 +14,7 @@ import {
   deleteAccountUrl,
   privacyPolicyUrl,
   textForm,
+  type StatusAsked,
   type StatusResult,
 } from '../../service';
 import type { Services } from '../../app/services';
@@ -97,11 +98,13 @@ export type HomeDependencies = Pick<
   | 'urlLauncher'
   | 'keepAwake'
   | 'appVisibility'
+  | 'windowFocus'
   | 'pauseNotice'
   | 'watchService'
   | 'watchdog'
   | 'batterySettings'
   | 'network'
+  | 'statusAhead'
   | 'log'
 > & {
   readonly navigator: Navigator;
@@ -134,6 +137,9 @@ export class _DeriraviHomeState extends ScreenState {
    */
   watchEnded: { readonly text: string; readonly offerBatterySettings: boolean } | null = null;
   private checkingStatus = false;
+  /** The status check the splash asked for ahead, until the first check takes it. */
+  private statusAsked: StatusAsked | undefined;
+  private stopWatchingFocus: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -150,25 +156,34 @@ export class _DeriraviHomeState extends ScreenState {
     return this.deps.userName;
   }
 
-  /** A store already read (the splash has read it) gives the first frame its contact, and the status check goes at once. */
+  /**
+   * A store already read (the splash has read it) gives the first frame its contact, and the
+   * status check the splash asked for ahead, once answered, its Start.
+   */
   prepare(): void {
     const store = this.deps.keyValueStore.readNow?.();
     if (store !== undefined) this.takeUser(store);
+    this.statusAsked = this.deps.statusAhead.take(textForm(this.deps.userContact));
+    const answered = this.statusAsked?.result;
+    if (answered !== undefined) this.takeStatus(answered);
   }
 
   initState(): void {
     this._loadInterstitialAd();
     void this.getuser();
     this.watch.open();
+    this.stopWatchingFocus ??= this.deps.windowFocus.onRegained(this.onReturn);
   }
 
   dispose(): void {
     this.dropWaitingAlert();
     this.watch.close();
     this.adSlot.release();
+    this.stopWatchingFocus?.();
+    this.stopWatchingFocus = null;
   }
 
-  /** Back in front: the provider may have verified the account while the user was away. */
+  /** Back in front, or back in its window: the provider may have verified the account while the user was away. */
   private readonly onReturn = (): void => {
     if (this.status !== accountStatus.verified && this.contact !== null && !this.checkingStatus) {
       void this.checkStatus();
@@ -201,8 +216,10 @@ export class _DeriraviHomeState extends ScreenState {
     this.runFlow('The status check', async () => {
       let result: StatusResult;
       this.checkingStatus = true;
+      const asked = this.statusAsked;
+      this.statusAsked = undefined;
       try {
-        result = await requestStatus(this.deps.service, textForm(this.contact));
+        result = await (asked?.answer ?? requestStatus(this.deps.service, textForm(this.contact)));
       } catch (error) {
         // The account stays pending until the user next comes back to the app.
         if (error instanceof ServiceError) {
@@ -213,13 +230,15 @@ export class _DeriraviHomeState extends ScreenState {
       } finally {
         this.checkingStatus = false;
       }
-      this.setState(() => {
-        this.status = result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
-        this.statusChecked = true;
-      });
+      this.setState(() => this.takeStatus(result));
       this.deps.log(textForm(this.contact));
       this.deps.log(`${result.success}Status`);
     });
+
+  private takeStatus(result: StatusResult): void {
+    this.status = result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
+    this.statusChecked = true;
+  }
 
   /** Android ended the last run with Start on. Start stays off: the user turns it on, knowing it had stopped. */
   private readonly onFoundStopped = (seenAt: Date): void => {

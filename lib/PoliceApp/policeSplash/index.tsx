@@ -22,6 +22,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
         navigator: stackNavigator(navigation),
         log: services.log,
         screens: services.screens,
+        statusAhead: services.statusAhead,
       }),
   );
   useEffect(() => {

@@ -2,6 +2,7 @@ import type { Navigator, ScreenPreloader } from '../../app/navigation';
 import { ScreenState } from '../../app/screenState';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, registeredId } from '../../profile';
+import type { StatusAhead } from '../../service';
 
 /** How long the splash stays after the stored profile has been read. */
 export const SPLASH_DELAY_MS = 2000;
@@ -15,6 +16,7 @@ export interface SplashDependencies {
   readonly navigator: Navigator;
   readonly log: (line: string) => void;
   readonly screens: ScreenPreloader;
+  readonly statusAhead: StatusAhead;
 }
 
 export class _PoliceSplashScreenState extends ScreenState {
@@ -53,8 +55,9 @@ export class _PoliceSplashScreenState extends ScreenState {
         this.deps.log(`${id} if`);
         flag = profileFlag.stored;
       }
-      // Its code arrives while the splash waits.
+      // Its code, and the home screen's status answer, arrive while the splash waits.
       this.deps.screens.preload(flag === profileFlag.stored ? 'DeriraviHome' : 'IntroScreen');
+      if (flag === profileFlag.stored) this.deps.statusAhead.ask(contact);
       void this._navigateToHomeScreen(flag, name, contact);
     });
 

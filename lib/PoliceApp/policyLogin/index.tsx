@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { memo, useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -17,21 +17,38 @@ import { ProgressDialog } from '../../components/progressDialog';
 import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { _RegistrationFormState, type RegistrationField } from './state';
 
-/** What each field of the form shows and which keyboard it brings up, in the order drawn. */
+/**
+ * What each field of the form shows and which keyboard it brings up, in the order drawn. Only the
+ * user's own details say what they are to the browser's and the phone's autofill: the contacts are
+ * other people's numbers, which the user's own must not fill.
+ */
 interface FormFieldLook {
   readonly field: RegistrationField;
   readonly hint: string;
   readonly keyboardType: KeyboardTypeOptions;
   readonly Icon: ComponentType<IconProps>;
   readonly lines?: number;
+  readonly autofill?: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 }
 
 const ADDRESS_LINES = 4;
 
 const formFields: readonly FormFieldLook[] = [
-  { field: 'userNameField', hint: 'User Name', keyboardType: 'default', Icon: PersonIcon },
+  {
+    field: 'userNameField',
+    hint: 'User Name',
+    keyboardType: 'default',
+    Icon: PersonIcon,
+    autofill: { autoComplete: 'name', textContentType: 'name' },
+  },
   { field: 'ownerNameField', hint: 'Owner Name', keyboardType: 'default', Icon: PersonVariantIcon },
-  { field: 'userPhoneField', hint: 'User Phone', keyboardType: 'number-pad', Icon: MobilePhoneIcon },
+  {
+    field: 'userPhoneField',
+    hint: 'User Phone',
+    keyboardType: 'number-pad',
+    Icon: MobilePhoneIcon,
+    autofill: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
   { field: 'emergencyContactField', hint: 'Emergency Contact', keyboardType: 'number-pad', Icon: MobilePhoneIcon },
   {
     field: 'neighbourContactField',
@@ -39,7 +56,14 @@ const formFields: readonly FormFieldLook[] = [
     keyboardType: 'phone-pad',
     Icon: PersonVariantIcon,
   },
-  { field: 'addressField', hint: 'Address', keyboardType: 'default', Icon: MapIcon, lines: ADDRESS_LINES },
+  {
+    field: 'addressField',
+    hint: 'Address',
+    keyboardType: 'default',
+    Icon: MapIcon,
+    lines: ADDRESS_LINES,
+    autofill: { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  },
 ];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegistrationForm'>;
@@ -101,13 +125,14 @@ const FormContent = memo(function FormContent({
             </View>
           </View>
           <View style={styles.card}>
-            {formFields.map(({ field, hint, keyboardType, Icon, lines }) => (
+            {formFields.map(({ field, hint, keyboardType, Icon, lines, autofill }) => (
               <IconTextField
                 key={field}
                 testID={field}
                 hint={hint}
                 Icon={Icon}
                 keyboardType={keyboardType}
+                {...autofill}
                 lines={lines}
                 defaultValue={state[field]}
                 onChangeText={(text) => state.setField(field, text)}

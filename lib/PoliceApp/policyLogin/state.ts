@@ -36,6 +36,8 @@ const requiredFields: RequiredFields<RegistrationField> = [
 type RegistrationOutcome =
   /** The back end made the account and the phone keeps its profile: `form` is what was sent. */
   | { readonly kind: 'registered'; readonly form: ProfileForm }
+  /** The back end made the account, but the form was changed or pressed again with another since it was sent: nothing is kept. */
+  | { readonly kind: 'overtaken' }
   | { readonly kind: 'alreadyRegistered' }
   | { readonly kind: 'refused' }
   /** The back end made the account, but the phone could not keep its profile. */
@@ -43,12 +45,51 @@ type RegistrationOutcome =
   /** No usable reply: the request failed, or the reply was not a JSON object. */
   | { readonly kind: 'noAnswer' };
 
+/** A registration on its way, and the form it sent. */
+interface Registration {
+  readonly form: ProfileForm;
+  readonly outcome: Promise<RegistrationOutcome>;
+}
+
+/** A Register press: the form as it was then, and the form screen it was pressed on. */
+interface Press {
+  readonly form: ProfileForm;
+  readonly on: _RegistrationFormState;
+}
+
 /**
- * The registration on its way into each profile store. The store is the app's one, so a form
- * opened anew while an earlier form's registration is still out finds it here too: two
- * registrations at once would both write the profile, the later reply's over the earlier.
+ * The registrations into one profile store. The store is the app's one, so a form opened anew
+ * while an earlier form's registration is still out finds it here too: two registrations at once
+ * would both write the profile, the later reply's over the earlier.
  */
-const registrationsUnderWay = new WeakMap<KeyValueStore, Promise<RegistrationOutcome>>();
+interface RegistrationLine {
+  underWay?: Registration;
+  /** The last press, on whichever form: the phone is to end with its form, and only it shows an outcome. */
+  lastPress?: Press;
+}
+
+const lines = new WeakMap<KeyValueStore, RegistrationLine>();
+
+function lineOf(store: KeyValueStore): RegistrationLine {
+  let line = lines.get(store);
+  if (line === undefined) {
+    line = {};
+    lines.set(store, line);
+  }
+  return line;
+}
+
+const sameForm = (a: ProfileForm, b: ProfileForm): boolean =>
+  (Object.keys(a) as (keyof ProfileForm)[]).every((key) => a[key] === b[key]);
+
+/**
+ * Whether the back end's account for `form` is the one to keep: the last press sent that form,
+ * and its form screen, if still open, shows it unchanged. A form that has gone keeps what it sent.
+ */
+function stillWanted(line: RegistrationLine, form: ProfileForm): boolean {
+  const last = line.lastPress;
+  return last !== undefined && sameForm(last.form, form) && (!last.on.mounted || sameForm(last.on.typedForm(), form));
+}
 
 export class _RegistrationFormState extends FormState<RegistrationField> {
   // The fields hold exactly what was typed; nothing trims them.
@@ -59,8 +100,6 @@ export class _RegistrationFormState extends FormState<RegistrationField> {
   neighbourContactField = '';
   addressField = '';
   progressDialogOpen = false;
-  /** The registration whose outcome this form shows once it comes. */
-  private awaited: Promise<RegistrationOutcome> | undefined;
 
   constructor(private readonly deps: RegistrationDependencies) {
     super(deps.banner, requiredFields);
@@ -74,45 +113,35 @@ export class _RegistrationFormState extends FormState<RegistrationField> {
   };
 
   /**
-   * While a registration is on its way, Register sends nothing: it shows the progress dialog
-   * again and the form waits for that registration's outcome, so one reply writes the profile
-   * and opens one home screen. A failed request or unreadable reply ends the registration
-   * without a word (the dialog then stays for the back action), and so does a form that has
-   * gone by the step that needs it; a profile the phone cannot keep is "Failed to login".
+   * The last press wins. A press with the form of the registration on its way sends nothing: it
+   * shows the progress dialog again and waits for that registration's outcome. A press with
+   * another form waits for that registration to end, then sends the form it was pressed with, so
+   * that the profile kept and the home screen opened are those of the form the user last asked
+   * for. Only the last press shows an outcome, and only while its form is still on the screen. A
+   * failed request or unreadable reply ends the registration without a word (the dialog then
+   * stays for the back action), and so does a form that has gone by the step that needs it; a
+   * profile the phone cannot keep is "Failed to login".
    */
   readonly Login = (): Promise<void> =>
     this.runFlow('Registration', async () => {
-      let registration = registrationsUnderWay.get(this.deps.keyValueStore);
-      if (registration !== undefined && registration === this.awaited) {
-        this.openProgressDialog();
-        return;
-      }
-      if (registration === undefined) {
-        if (!this.requiredFilled()) return;
-        this.deps.log(this.addressField);
-        registration = this.startRegistration();
-      }
+      if (!this.requiredFilled()) return;
+      const line = lineOf(this.deps.keyValueStore);
+      const press: Press = { form: this.typedForm(), on: this };
+      line.lastPress = press;
       this.openProgressDialog();
-      this.awaited = registration;
-      let outcome: RegistrationOutcome;
-      try {
-        outcome = await registration;
-      } finally {
-        this.awaited = undefined;
+      for (let ahead = line.underWay; ahead !== undefined && !sameForm(ahead.form, press.form); ahead = line.underWay) {
+        // Its own press's flow reports how it failed, if it did.
+        await ahead.outcome.catch(() => undefined);
+        if (line.lastPress !== press) return;
       }
+      const outcome = await (line.underWay ?? this.startRegistration(line, press.form)).outcome;
+      if (line.lastPress !== press || !sameForm(this.typedForm(), press.form)) return;
       this.show(outcome);
     });
 
-  private openProgressDialog(): void {
-    this.setState(() => {
-      this.progressDialogOpen = true;
-    });
-  }
-
-  /** Sends the form as typed now, and keeps the profile of an account the back end has made, whether or not the form is still there. */
-  private startRegistration(): Promise<RegistrationOutcome> {
-    const { keyValueStore } = this.deps;
-    const form: ProfileForm = {
+  /** The form as typed now. */
+  typedForm(): ProfileForm {
+    return {
       name: this.userNameField,
       owner: this.ownerNameField,
       uContact: this.userPhoneField,
@@ -120,18 +149,35 @@ export class _RegistrationFormState extends FormState<RegistrationField> {
       emergy: this.emergencyContactField,
       addresas: this.addressField,
     };
-    const registration = (async (): Promise<RegistrationOutcome> => {
-      try {
-        return await this.registerAndKeep(form);
-      } finally {
-        registrationsUnderWay.delete(keyValueStore);
-      }
-    })();
-    registrationsUnderWay.set(keyValueStore, registration);
+  }
+
+  private openProgressDialog(): void {
+    this.setState(() => {
+      this.progressDialogOpen = true;
+    });
+  }
+
+  /**
+   * Sends `form`, and keeps the profile of an account the back end has made for it, whether or
+   * not this form is still there, unless the user has since asked for another form.
+   */
+  private startRegistration(line: RegistrationLine, form: ProfileForm): Registration {
+    this.deps.log(form.addresas);
+    const registration: Registration = {
+      form,
+      outcome: (async (): Promise<RegistrationOutcome> => {
+        try {
+          return await this.registerAndKeep(line, form);
+        } finally {
+          line.underWay = undefined;
+        }
+      })(),
+    };
+    line.underWay = registration;
     return registration;
   }
 
-  private async registerAndKeep(form: ProfileForm): Promise<RegistrationOutcome> {
+  private async registerAndKeep(line: RegistrationLine, form: ProfileForm): Promise<RegistrationOutcome> {
     let result: RegistrationResult;
     try {
       result = await register(this.deps.service, form);
@@ -149,6 +195,7 @@ export class _RegistrationFormState extends FormState<RegistrationField> {
         this.deps.log('failed');
         return { kind: 'refused' };
       case 'registered':
+        if (!stillWanted(line, form)) return { kind: 'overtaken' };
         try {
           await writeProfile(this.deps.keyValueStore, result.userId, form);
         } catch (error) {
@@ -162,6 +209,7 @@ export class _RegistrationFormState extends FormState<RegistrationField> {
   private show(outcome: RegistrationOutcome): void {
     switch (outcome.kind) {
       case 'noAnswer':
+      case 'overtaken':
         return;
       case 'alreadyRegistered':
         this.closeProgressDialog();

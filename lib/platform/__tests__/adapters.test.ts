@@ -1,6 +1,8 @@
-import { Linking, Vibration } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Vibration } from 'react-native';
 
 import { accelerometer } from '../accelerometer/index.native';
+import { backStep as androidBackStep } from '../backStep/index.native';
+import type { BackStep } from '../backStep/types';
 import { urlLauncher as androidLauncher } from '../urlLauncher/index.native';
 import { LaunchError } from '../urlLauncher/types';
 import { platformPattern, vibrator } from '../vibrator';
@@ -90,6 +92,21 @@ describe('Android accelerometer', () => {
     mockSensor.listeners.forEach((listener) => listener(reading));
     stop();
     expect(samples).toEqual([]);
+  });
+});
+
+describe("Android's back button", () => {
+  it('is refused before the stack hears of it while a screen refuses it, and reaches the stack again after', () => {
+    const stack = jest.fn(() => true);
+    const stackHandler = BackHandler.addEventListener('hardwareBackPress', stack);
+    const backStep: BackStep = androidBackStep;
+    const letThrough = backStep.refuse('/contact');
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(stack).not.toHaveBeenCalled();
+    letThrough();
+    DeviceEventEmitter.emit('hardwareBackPress');
+    expect(stack).toHaveBeenCalledTimes(1);
+    stackHandler.remove();
   });
 });
 

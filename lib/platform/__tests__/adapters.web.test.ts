@@ -4,6 +4,7 @@ import { accelerometer } from '../accelerometer';
 import { network } from '../network';
 import { suspendScrollSnap } from '../scrollSnap';
 import { urlLauncher } from '../urlLauncher';
+import { windowFocus } from '../windowFocus';
 
 /** A devicemotion event as the browser sends it, whatever its reading holds. */
 function motion(reading: Record<'x' | 'y' | 'z', unknown> | null): Event {
@@ -34,6 +35,19 @@ describe("the browser's accelerometer", () => {
     window.dispatchEvent(motion(reading));
     stop();
     expect(onReading).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's window focus", () => {
+  it('tells each time the window gets the focus back, until stopped, and not when it loses it', () => {
+    const onRegained = jest.fn();
+    const stop = windowFocus.onRegained(onRegained);
+    window.dispatchEvent(new FocusEvent('blur'));
+    window.dispatchEvent(new FocusEvent('focus'));
+    window.dispatchEvent(new FocusEvent('focus'));
+    stop();
+    window.dispatchEvent(new FocusEvent('focus'));
+    expect(onRegained).toHaveBeenCalledTimes(2);
   });
 });
 

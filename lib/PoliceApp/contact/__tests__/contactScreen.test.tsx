@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TestStack, renderStack } from '../../../testing/renderStack';
@@ -58,7 +58,11 @@ describe('the contact form', () => {
       autoCapitalize: 'words',
       autoComplete: 'name',
     });
-    expect(screen.getByLabelText('Phno Number').props).toMatchObject({ keyboardType: 'number-pad', multiline: false });
+    expect(screen.getByLabelText('Phno Number').props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'tel',
+      multiline: false,
+    });
     expect(screen.getByLabelText('Query').props).toMatchObject({ multiline: true, numberOfLines: 4 });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Move Back' })).toBeOnTheScreen();
@@ -97,34 +101,61 @@ describe('the contact form', () => {
     expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
   });
 
-  it('closes once for two quick taps, leaving the home screen in place', async () => {
+  it('sends one query for two quick taps, shows Submit busy with a spinner while it is on its way, and closes once', async () => {
     const { service, banner, navigation } = renderForm();
     fillForm('Ann', '5550100', 'Hello');
+    expect(screen.queryByTestId('Sending')).toBeNull();
     submit();
     submit();
-    expect(service.requests).toHaveLength(2);
-    await act(async () => {
-      service.answer({});
-      service.answer({});
-    });
+    expect(service.requests).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
+    expect(screen.getByTestId('Sending')).toBeOnTheScreen();
+    await act(async () => service.answer({}));
     await settle();
     expect(banner.shown).toHaveLength(1);
     expect(routeNames(navigation)).toEqual(['DeriraviHome']);
   });
+
+  it('shows Submit ready again once a query has failed', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service } = renderForm();
+    fillForm('Ann', '5550100', 'Hello');
+    submit();
+    await act(async () => service.fail());
+    await settle();
+    expect(consoleError).toHaveBeenCalledWith('The query was not sent', expect.any(Error));
+    consoleError.mockRestore();
+    expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
+    expect(screen.queryByTestId('Sending')).toBeNull();
+    submit();
+    expect(service.requests).toHaveLength(2);
+  });
 });
 
 describe('leaving the contact form', () => {
-  it('consumes the Android back button before the stack sees it', async () => {
-    const { navigation, removals } = renderForm();
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    await settle();
-    expect(removals).toEqual([]);
-    expect(routeNames(navigation)).toEqual(['DeriraviHome', 'ContactUs']);
-  });
+  it.each([
+    ['Move Back', () => fireEvent.press(screen.getByRole('button', { name: 'Move Back' }))],
+    [
+      'a query answered',
+      async (service: ReturnType<typeof renderForm>['service']) => {
+        fillForm('Ann', '5550100', 'Hello');
+        submit();
+        await act(async () => service.answer({}));
+      },
+    ],
+  ])(
+    'refuses the back action at its address while it is open, and lets it through once it leaves by %s',
+    async (_how, leave) => {
+      const { backStep, service, navigation } = renderForm();
+      expect(backStep.refusing).toEqual(['/contact']);
+      await leave(service);
+      await settle();
+      expect(backStep.refusing).toEqual([]);
+      expect(routeNames(navigation)).toEqual(['DeriraviHome']);
+    },
+  );
 
-  it('refuses a back action that reaches the stack, as the browser back button does', async () => {
+  it('refuses a back action that reaches the stack', async () => {
     const { navigation, removals } = renderForm();
     act(() => navigation.goBack());
     await settle();

@@ -163,19 +163,79 @@ describe('insertContact', () => {
     expect(nav.calls).toEqual([{ op: 'pop' }]);
     expect(consoleError).not.toHaveBeenCalled();
   });
+});
 
-  it('two quick taps send two identical requests and close the form once', async () => {
-    const { state, service, banner, nav, log } = openForm();
+describe('a second Submit while the query is on its way', () => {
+  type Opened = ReturnType<typeof openForm>;
+
+  /** Ways the user taps Submit again before the first reply has come. */
+  const taps: [string, (opened: Opened) => Promise<void>][] = [
+    ['in the same task', async ({ state }) => state.Validate()],
+    [
+      'three more times while the reply is awaited',
+      async ({ state }) => {
+        for (let tap = 0; tap < 3; tap++) {
+          await jest.advanceTimersByTimeAsync(10);
+          state.Validate();
+        }
+      },
+    ],
+    [
+      'with the query edited and the name emptied meanwhile',
+      async ({ state }) => {
+        state.setField('queryInput', 'changed');
+        state.setField('nameInput', '');
+        state.Validate();
+      },
+    ],
+  ];
+
+  /** How the first query ends, and what the form then shows; a form that has left stays as it was. */
+  const endings: [string, (opened: Opened) => void, { banner: string[]; left: boolean }][] = [
+    ['answered', ({ service }) => service.answer({}), { banner: ['Submit Successfully'], left: true }],
+    ['failed', ({ service }) => service.fail(), { banner: [], left: false }],
+    ['not JSON', ({ service }) => service.fail(new ServiceError('the reply is not JSON')), { banner: [], left: false }],
+  ];
+
+  const table = taps.flatMap(([how, tap]) =>
+    endings.map(([ending, end, shown]) => [how, ending, tap, end, shown] as const),
+  );
+
+  it.each(table)(
+    'tapped %s, the first %s: one request, one outcome, and the form says it is on its way until then',
+    async (_how, _ending, tap, end, shown) => {
+      const opened = openForm();
+      const { state, service, banner, nav, log } = opened;
+      state.Validate();
+      expect(state.sending).toBe(true);
+      await tap(opened);
+      expect(service.requests).toEqual([contactRequest(filled)]);
+      expect(log).toEqual(['uid42']);
+      expect(banner.shown).toEqual([]);
+
+      end(opened);
+      await replyArrives();
+      expect(service.requests).toHaveLength(1);
+      expect(banner.shown.map(({ message }) => message)).toEqual(shown.banner);
+      expect(nav.calls).toEqual(shown.left ? [{ op: 'pop' }] : []);
+      expect(state.sending).toBe(shown.left);
+
+      state.setField('nameInput', 'Ann');
+      state.Validate();
+      expect(service.requests).toHaveLength(shown.left ? 1 : 2);
+    },
+  );
+
+  it('the query sent is taken by Move Back: a tap on the form gone sends nothing, and the late reply shows nothing', async () => {
+    const { state, service, banner, nav } = openForm();
     state.Validate();
+    state.moveBack();
     state.Validate();
-    expect(service.requests).toEqual([contactRequest(filled), contactRequest(filled)]);
-    expect(log).toEqual(['uid42', 'uid42']);
-    service.answer({});
-    service.answer({});
+    service.fail();
     await replyArrives();
-    expect(banner.shown).toEqual([{ message: 'Submit Successfully', kind: 0 }]);
+    expect(service.requests).toHaveLength(1);
+    expect(banner.shown).toEqual([]);
     expect(nav.calls).toEqual([{ op: 'pop' }]);
-    expect(consoleError).not.toHaveBeenCalled();
   });
 });
 

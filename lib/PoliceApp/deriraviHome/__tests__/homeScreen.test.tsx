@@ -72,6 +72,20 @@ describe('the status card', () => {
     expect(screen.queryByRole('switch', { name: 'Start' })).toBeNull();
   });
 
+  it.each([
+    ['Start', { Success: 'true' }, 'switch'],
+    ['the pending strip', { Success: 'false' }, 'strip'],
+  ] as const)('shows neither Start nor "Pending" until the first check ends, then %s', async (_name, reply, shown) => {
+    const fakes = renderHome();
+    await settle();
+    expect(screen.queryByTestId('PendingStrip')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByTestId('StatusSlot')).toBeOnTheScreen();
+    await act(async () => fakes.service.answer(reply));
+    expect(screen.queryByTestId('PendingStrip') !== null).toBe(shown === 'strip');
+    expect(screen.queryByRole('switch', { name: 'Start' }) !== null).toBe(shown === 'switch');
+  });
+
   it('turns Start into Stop with a vibration, and back with the snack bar', async () => {
     // The app's own vibrator, so what Android is asked for is seen: wait 500 ms, vibrate 2.55 s, once.
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);

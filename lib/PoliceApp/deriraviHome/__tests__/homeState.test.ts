@@ -660,22 +660,50 @@ describe('a pending account, when the user comes back', () => {
   const checks = (home: ReturnType<typeof openHome>) =>
     home.service.requests.filter((request) => request.script === 'checkStatus.php').length;
 
-  it('asks once per return and shows Start once verified', async () => {
+  /** Ways the user comes back: to the app from another, or to its window on a desktop where it stayed in sight. */
+  const returns: [string, (home: ReturnType<typeof openHome>) => void][] = [
+    [
+      'the app shown again',
+      (home) => {
+        home.appVisibility.set(false);
+        home.appVisibility.set(true);
+      },
+    ],
+    ['the window focused again', (home) => home.windowFocus.regain()],
+  ];
+
+  it.each(returns)('asks once per return, %s, and shows Start once verified', async (_how, comeBack) => {
     const home = openHome();
     await jest.advanceTimersByTimeAsync(0);
     home.service.answer({ Success: 'false' });
     await jest.advanceTimersByTimeAsync(0);
 
-    home.appVisibility.set(false);
-    home.appVisibility.set(true);
+    comeBack(home);
     expect(checks(home)).toBe(2);
     home.service.answer({ Success: 'true' });
     await jest.advanceTimersByTimeAsync(0);
     expect(home.state.status).toBe(1);
 
+    comeBack(home);
+    expect(checks(home)).toBe(2);
+  });
+
+  it('one check for a return that both shows the page and focuses its window', async () => {
+    const home = openHome();
+    await jest.advanceTimersByTimeAsync(0);
+    home.service.answer({ Success: 'false' });
+    await jest.advanceTimersByTimeAsync(0);
     home.appVisibility.set(false);
     home.appVisibility.set(true);
+    home.windowFocus.regain();
     expect(checks(home)).toBe(2);
+  });
+
+  it('stops watching the window when the screen goes', () => {
+    const home = openHome();
+    expect(home.windowFocus.listenerCount()).toBe(1);
+    home.state.detach();
+    expect(home.windowFocus.listenerCount()).toBe(0);
   });
 
   it('asks again after a check that failed', async () => {
@@ -697,5 +725,74 @@ describe('a pending account, when the user comes back', () => {
     home.appVisibility.set(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(checks(home)).toBe(1);
+  });
+});
+
+describe('the status check asked for by the splash', () => {
+  /** The services once the splash has asked for `phone`'s status, answered at once with `answerFirst` if given. */
+  function openAfterSplash(phone: string, answerFirst?: unknown) {
+    const fakes = fakeServices(profile);
+    if (answerFirst !== undefined) fakes.service.reply(answerFirst);
+    fakes.services.statusAhead.ask(phone);
+    return fakes;
+  }
+  const statusRequests = (fakes: ReturnType<typeof fakeServices>) =>
+    fakes.service.requests.filter((request) => request.script === 'checkStatus.php').length;
+  /** The home screen's state as the view makes it: prepared before its first render. */
+  const prepared = (fakes: ReturnType<typeof fakeServices>) => {
+    const state = new _DeriraviHomeState({
+      ...fakes.services,
+      navigator: fakeNavigator(1).navigator,
+      userName: 'Asha Rao',
+      userContact: '5550101',
+    });
+    state.prepare();
+    return state;
+  };
+
+  it('answered before the home screen is drawn: its first render has Start, and nothing more is asked', async () => {
+    const fakes = openAfterSplash('5550101', { Success: 'true' });
+    await fakes.store.keyValueStore.open();
+    await jest.advanceTimersByTimeAsync(0);
+    const state = prepared(fakes);
+    expect(state).toMatchObject({ status: 1, statusChecked: true });
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(statusRequests(fakes)).toBe(1);
+    expect(fakes.log).toEqual(['5550101', 'trueStatus']);
+  });
+
+  it('still on its way: the home screen waits for that answer instead of asking again', async () => {
+    const fakes = openAfterSplash('5550101');
+    const state = prepared(fakes);
+    expect(state.statusChecked).toBe(false);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    fakes.service.answer({ Success: 'true' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.status).toBe(1);
+    expect(statusRequests(fakes)).toBe(1);
+  });
+
+  it('failed: the screen stays pending, and the next return asks again', async () => {
+    const fakes = openAfterSplash('5550101', new ServiceError('connection refused'));
+    const state = prepared(fakes);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({ status: 0, statusChecked: true });
+    fakes.appVisibility.set(false);
+    fakes.appVisibility.set(true);
+    expect(statusRequests(fakes)).toBe(2);
+  });
+
+  it('asked for another phone: the home screen asks for its own', async () => {
+    const fakes = openAfterSplash('5550999', { Success: 'true' });
+    const state = prepared(fakes);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.service.requests.filter((request) => request.script === 'checkStatus.php').at(-1)?.fields).toEqual([
+      ['emcontact', '5550101'],
+    ]);
+    expect(statusRequests(fakes)).toBe(2);
   });
 });

@@ -1,5 +1,7 @@
-import { fakeKeyValueStore, fakeNavigator } from '../../../testing/fakes';
+import { fakeKeyValueStore, fakeNavigator, fakeServices } from '../../../testing/fakes';
 import { _PoliceSplashScreenState } from '../state';
+
+const registeredProfile = { user_id: '3', name: 'Ann Lee', uContact: '0300 1234567' };
 
 describe('start routing', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -10,13 +12,15 @@ describe('start routing', () => {
     const nav = fakeNavigator();
     const log: string[] = [];
     const preloaded: string[] = [];
+    const { services, service } = fakeServices();
     const state = new _PoliceSplashScreenState({
       keyValueStore: store.keyValueStore,
       navigator: nav.navigator,
       log: (line) => log.push(line),
       screens: { preload: (screen) => preloaded.push(screen) },
+      statusAhead: services.statusAhead,
     });
-    return { state, store, nav, log, preloaded };
+    return { state, store, nav, log, preloaded, service, statusAhead: services.statusAhead };
   }
 
   it.each([
@@ -51,6 +55,19 @@ describe('start routing', () => {
       expect(nav.calls).toEqual([{ op: 'replace', route }]);
     },
   );
+
+  it.each([
+    ['a registered user', registeredProfile, ['checkStatus.php 0300 1234567']],
+    ['a new user', {}, []],
+  ])('asks for the home screen’s status while it waits, for %s', async (_who, entries, asked) => {
+    const { state, service, statusAhead } = splash(entries);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      service.requests.map(({ script, fields }) => `${script} ${fields.map(([, value]) => value).join()}`),
+    ).toEqual(asked);
+    expect(statusAhead.take('0300 1234567') !== undefined).toBe(asked.length > 0);
+  });
 
   it('counts the two seconds from the read, not from the start', async () => {
     const { state, store, nav } = splash({});

@@ -158,6 +158,7 @@ describe('Login: the reply', () => {
         navigator: splashNav.navigator,
         log: () => undefined,
         screens: { preload: () => undefined },
+        statusAhead: services.statusAhead,
       });
       splash.attach();
       await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
@@ -255,10 +256,32 @@ describe('Login: the user moves on while the request is out', () => {
   });
 });
 
-describe('Login: one registration at a time', () => {
-  type Opened = ReturnType<typeof openForm>;
-  const corrected = '5550111';
+type Opened = ReturnType<typeof openForm>;
 
+/** Ways the first registration ends, late, while the form waits for it. */
+const firstEndings: [string, (fakes: Opened) => void][] = [
+  ['accepted', ({ service }) => service.answer({ Success: 57 })],
+  ['refused', ({ service }) => service.answer({ Success: 'true' })],
+  ['"already"', ({ service }) => service.answer({ Success: 'already' })],
+  ['lost', ({ service }) => service.fail()],
+  ['not an object', ({ service }) => service.answer('57')],
+];
+
+const homeFor = (userName: string, userContact: string) => ({
+  op: 'push',
+  route: { name: 'DeriraviHome', params: { userName, userContact } },
+});
+
+/** Back closes the progress dialog, the user corrects one field and presses Register again. */
+function correctAndRegister(state: Opened['state'], field: RegistrationField, text: string): Promise<void> {
+  state.closeProgressDialog();
+  state.setField(field, text);
+  return state.Login();
+}
+
+const sentPhones = ({ service }: Opened) => service.requests.map(({ fields }) => Object.fromEntries(fields).upno);
+
+describe('Login: the same form pressed again while it is on its way', () => {
   /** Ways a user presses Register more than once before the first reply has come; each gives the presses' flows. */
   const presses: [string, (state: Opened['state']) => Promise<Promise<void>[]>][] = [
     ['twice in one task', async (state) => [state.Login(), state.Login()]],
@@ -274,11 +297,10 @@ describe('Login: one registration at a time', () => {
       },
     ],
     [
-      'again after back closed the dialog, with the phone corrected',
+      'again after back closed the dialog',
       async (state) => {
         const first = state.Login();
         state.closeProgressDialog();
-        state.setField('userPhoneField', corrected);
         return [first, state.Login()];
       },
     ],
@@ -337,39 +359,15 @@ describe('Login: one registration at a time', () => {
       expect(banner.shown.map(({ message }) => message)).toEqual(shown.banner);
       expect(state.progressDialogOpen).toBe(shown.dialog);
       expect(store.writes).toEqual(shown.stored ? [...storedForm, ['user_id', '57']] : []);
-      expect(nav.calls).toEqual(
-        shown.stored
-          ? [
-              {
-                op: 'push',
-                route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } },
-              },
-            ]
-          : [],
-      );
+      expect(nav.calls).toEqual(shown.stored ? [homeFor('Ann Lee & Co', '5550100')] : []);
     },
   );
 
-  it('sends the corrected form once the first registration has ended', async () => {
-    const { state, service, store, nav } = openForm();
-    const first = state.Login();
-    state.closeProgressDialog();
-    state.setField('userPhoneField', corrected);
-    service.answer({ Success: 'already' });
-    await first;
-
-    service.reply({ Success: 58 });
-    await state.Login();
-    expect(service.requests.map(({ fields }) => Object.fromEntries(fields).upno)).toEqual(['5550100', corrected]);
-    expect(Object.fromEntries(store.entries)).toMatchObject({ user_id: '58', uContact: corrected });
-    expect(nav.calls).toHaveLength(1);
-  });
-
-  it('a form opened anew while the left form’s registration is out waits for it and shows its account', async () => {
+  it('a form opened anew with the same profile while the left form’s registration is out waits for it and shows its account', async () => {
     const left = openForm();
     const login = left.state.Login();
     left.state.detach();
-    const again = openForm({ ...filled, userPhoneField: corrected }, left);
+    const again = openForm(filled, left);
     const secondLogin = again.state.Login();
     expect(again.state.progressDialogOpen).toBe(true);
 
@@ -380,8 +378,154 @@ describe('Login: one registration at a time', () => {
     expect(again.state.progressDialogOpen).toBe(false);
     expect(left.banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
     expect(left.nav.calls).toEqual([]);
-    expect(again.nav.calls).toEqual([
-      { op: 'push', route: { name: 'DeriraviHome', params: { userName: 'Ann Lee & Co', userContact: '5550100' } } },
-    ]);
+    expect(again.nav.calls).toEqual([homeFor('Ann Lee & Co', '5550100')]);
+  });
+});
+
+describe('Login: the last form wins', () => {
+  const corrected = '5550111';
+  /** The profile entries a registration of `filled` with the corrected phone writes. */
+  const storedCorrected = storedForm.map(([key, value]): [string, string] => [
+    key,
+    key === 'uContact' ? corrected : value,
+  ]);
+
+  it.each(firstEndings)(
+    'Back, the phone corrected, Register, the first reply late and %s: the corrected form is sent, kept and opens the home screen',
+    async (_ending, end) => {
+      const opened = openForm();
+      const { state, service, banner, store, nav } = opened;
+      const first = state.Login();
+      const second = correctAndRegister(state, 'userPhoneField', corrected);
+      expect(state.progressDialogOpen).toBe(true);
+      expect(service.requests).toHaveLength(1);
+
+      end(opened);
+      await first;
+      service.answer({ Success: 58 });
+      await second;
+      expect(sentPhones(opened)).toEqual(['5550100', corrected]);
+      expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+      expect(store.writes).toEqual([...storedCorrected, ['user_id', '58']]);
+      expect(state.progressDialogOpen).toBe(false);
+      expect(nav.calls).toEqual([homeFor('Ann Lee & Co', corrected)]);
+    },
+  );
+
+  it('opens the home screen with the corrected name, and the status request of the corrected phone', async () => {
+    const opened = openForm();
+    const { state, service, nav } = opened;
+    const first = state.Login();
+    const second = correctAndRegister(state, 'userNameField', 'Bea Lee');
+    service.answer({ Success: 57 });
+    await first;
+    service.answer({ Success: 58 });
+    await second;
+    expect(nav.calls).toEqual([homeFor('Bea Lee', '5550100')]);
+    expect(Object.fromEntries(opened.store.entries)).toMatchObject({ user_id: '58', name: 'Bea Lee' });
+  });
+
+  it.each([
+    ['"already"', { Success: 'already' }, 'User Phone Number Already Exist'],
+    ['refused', { Success: 'true' }, 'Failed to login'],
+  ])(
+    'the first accepted, the corrected form %s: its banner alone, and the first form is not kept either',
+    async (_ending, reply, message) => {
+      const opened = openForm();
+      const { state, service, banner, store, nav } = opened;
+      const first = state.Login();
+      const second = correctAndRegister(state, 'userPhoneField', corrected);
+      service.answer({ Success: 57 });
+      await first;
+      service.answer(reply);
+      await second;
+      expect(banner.shown).toEqual([{ message, kind: 1 }]);
+      expect(store.writes).toEqual([]);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it('a third press with yet another form takes the place of the one waiting, which is never sent', async () => {
+    const opened = openForm();
+    const { state, service, banner, nav } = opened;
+    const first = state.Login();
+    const second = correctAndRegister(state, 'userPhoneField', corrected);
+    const third = correctAndRegister(state, 'userPhoneField', '5550122');
+    service.answer({ Success: 57 });
+    await Promise.all([first, second]);
+    service.answer({ Success: 59 });
+    await third;
+    expect(sentPhones(opened)).toEqual(['5550100', '5550122']);
+    expect(banner.shown).toEqual([{ message: 'Login success', kind: 0 }]);
+    expect(nav.calls).toEqual([homeFor('Ann Lee & Co', '5550122')]);
+  });
+
+  it('a press with the form on its way again, after a corrected one, waits for it and keeps it', async () => {
+    const opened = openForm();
+    const { state, service, store, nav } = opened;
+    const first = state.Login();
+    const second = correctAndRegister(state, 'userPhoneField', corrected);
+    const third = correctAndRegister(state, 'userPhoneField', '5550100');
+    service.answer({ Success: 57 });
+    await Promise.all([first, second, third]);
+    expect(sentPhones(opened)).toEqual(['5550100']);
+    expect(store.writes).toEqual([...storedForm, ['user_id', '57']]);
+    expect(nav.calls).toEqual([homeFor('Ann Lee & Co', '5550100')]);
+  });
+
+  it.each(firstEndings)(
+    'a form changed after Register and not pressed again, the reply late and %s: nothing kept or shown, and Register then sends the form as typed',
+    async (_ending, end) => {
+      const opened = openForm();
+      const { state, service, banner, store, nav } = opened;
+      const first = state.Login();
+      state.closeProgressDialog();
+      state.setField('userPhoneField', corrected);
+      end(opened);
+      await first;
+      expect(banner.shown).toEqual([]);
+      expect(store.writes).toEqual([]);
+      expect(nav.calls).toEqual([]);
+
+      service.reply({ Success: 58 });
+      await state.Login();
+      expect(sentPhones(opened)).toEqual(['5550100', corrected]);
+      expect(store.writes).toEqual([...storedCorrected, ['user_id', '58']]);
+      expect(nav.calls).toEqual([homeFor('Ann Lee & Co', corrected)]);
+    },
+  );
+
+  it('sends the corrected form once the first registration has ended', async () => {
+    const opened = openForm();
+    const { state, service, store, nav } = opened;
+    const first = state.Login();
+    state.closeProgressDialog();
+    state.setField('userPhoneField', corrected);
+    service.answer({ Success: 'already' });
+    await first;
+
+    service.reply({ Success: 58 });
+    await state.Login();
+    expect(sentPhones(opened)).toEqual(['5550100', corrected]);
+    expect(Object.fromEntries(store.entries)).toMatchObject({ user_id: '58', uContact: corrected });
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('a form opened anew with a corrected phone while the left form’s registration is out sends its own once that has ended', async () => {
+    const left = openForm();
+    const login = left.state.Login();
+    left.state.detach();
+    const again = openForm({ ...filled, userPhoneField: corrected }, left);
+    const secondLogin = again.state.Login();
+    expect(again.state.progressDialogOpen).toBe(true);
+
+    left.service.answer({ Success: 57 });
+    await login;
+    left.service.answer({ Success: 58 });
+    await secondLogin;
+    expect(sentPhones(left)).toEqual(['5550100', corrected]);
+    expect(left.store.writes).toEqual([...storedCorrected, ['user_id', '58']]);
+    expect(left.nav.calls).toEqual([]);
+    expect(again.nav.calls).toEqual([homeFor('Ann Lee & Co', corrected)]);
   });
 });

@@ -56,6 +56,19 @@ describe('the registration form', () => {
     expect(input).toHaveProp('keyboardType', keyboard);
   });
 
+  // The contacts are other people's numbers: the user's own must never be filled into them.
+  it.each([
+    ['User Name', 'name'],
+    ['Owner Name', undefined],
+    ['User Phone', 'tel'],
+    ['Emergency Contact', undefined],
+    ['Neighbore Contact(optional)', undefined],
+    ['Address', 'street-address'],
+  ])('"%s" tells autofill it holds %s', (hint, autofill) => {
+    renderForm();
+    expect(screen.getByPlaceholderText(hint).props.autoComplete).toBe(autofill);
+  });
+
   it('sends what was typed into each field under that field’s name', async () => {
     const { service } = renderForm();
     const user = userEvent.setup();

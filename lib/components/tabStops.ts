@@ -1,0 +1,3 @@
+/** What the browser stops on with Tab in a layer drawn by react-native-web. */
+export const tabStops =
+  '[tabindex="0"], a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled])';
