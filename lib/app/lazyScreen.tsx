@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useShown } from './navigation';
 
 import { whenIdle } from '../shared/idle';
 import { LoadFailure } from './loadFailure';
@@ -40,7 +41,9 @@ export function lazyScreen<P extends object>(
     const [Shown] = useState(
       () => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))),
     );
-    const drawn = afterDrawn && <WhenIdle task={afterDrawn} />;
+    // A screen drawn ahead, out of sight, fetches nothing more until it is shown.
+    const shown = useShown();
+    const drawn = afterDrawn && shown && <WhenIdle task={afterDrawn} />;
     if (Shown === loaded) {
       return (
         <>

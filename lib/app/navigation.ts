@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   CommonActions,
+  NavigationContext,
   StackActions,
   getPathFromState,
   type LinkingOptions,
@@ -58,6 +59,27 @@ export function stackNavigator(navigation: StackNavigation | (() => StackNavigat
     canPop: () => now().canGoBack(),
     preload: (route) => now().dispatch(CommonActions.preload(route.name, route.params)),
   };
+}
+
+/**
+ * Whether the screen this is drawn in is the one shown: false for a screen drawn ahead, out of
+ * sight, or one covered by another; true outside a navigator.
+ */
+export function useShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation === undefined) return () => undefined;
+      const focused = navigation.addListener('focus', onChange);
+      const blurred = navigation.addListener('blur', onChange);
+      return () => {
+        focused();
+        blurred();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 /**

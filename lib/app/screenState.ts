@@ -83,9 +83,11 @@ export abstract class ScreenState {
 
 /**
  * Creates the state object once for the screen, runs `initState` when the screen mounts and
- * `dispose` when it goes, and rebuilds the screen on every `setState`.
+ * `dispose` when it goes, and rebuilds the screen on every `setState`. A screen drawn ahead, out
+ * of sight, passes `shown` false until it is first shown: its state is made and drawn, and its
+ * flows start only then.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(create: () => S, shown = true): S {
   const [state] = useState(() => {
     const made = create();
     made.prepare();
@@ -95,8 +97,13 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   // As the screen is put in place, before it is first drawn: what `initState` starts (reading the
   // store, asking the service) is on its way while the browser lays out and paints the screen.
   useLayoutEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+    if (shown && !state.mounted) state.attach();
+  }, [state, shown]);
+  useLayoutEffect(
+    () => () => {
+      if (state.mounted) state.detach();
+    },
+    [state],
+  );
   return state;
 }

@@ -12,7 +12,8 @@ export interface StatusAsked {
  * The home screen's status check, asked for while the splash still waits: the splash knows from
  * the stored profile that the home screen opens two seconds later and whose account it asks about,
  * so the answer is usually in by the time that screen is drawn. The home screen takes it, once,
- * in place of sending its own; a check asked for another phone, or already taken, is none.
+ * as its first check starts, in place of sending its own; a check asked for another phone, or
+ * already taken, is none.
  */
 export class StatusAhead {
   private asked: { readonly phone: string; readonly check: StatusAsked } | null = null;
@@ -36,6 +37,11 @@ export class StatusAhead {
         },
       },
     };
+  }
+
+  /** The check asked for `phone`, left in place: a screen drawn, and maybe drawn again, before it starts. */
+  peek(phone: string): StatusAsked | undefined {
+    return this.asked?.phone === phone ? this.asked.check : undefined;
   }
 
   /** The check asked for `phone`, handed over once. */

@@ -10,7 +10,7 @@ import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { switchKeys } from '../../components/keys';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
-import { stackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useShown, useStackNavigator, type RootStackParamList } from '../../app/navigation';
 import { loadFonts } from '../../app/fonts';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
@@ -25,14 +25,19 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>;
 
 export function DeriraviHome({ route, navigation }: Props) {
   const services = useServices();
+  // The splash draws the home screen ahead while it waits; it starts its flows once shown, and
+  // acts through the navigation object it was last drawn with.
+  const shown = useShown();
+  const navigator = useStackNavigator(navigation);
   const state = useScreenState(
     () =>
       new _DeriraviHomeState({
         ...services,
-        navigator: stackNavigator(navigation),
+        navigator,
         userName: route.params.userName,
         userContact: route.params.userContact,
       }),
+    shown,
   );
   const drawerOpen = useSyncExternalStore(state._screenKey.subscribe, state._screenKey.isDrawerOpen);
   useEffect(

@@ -14,7 +14,6 @@ import {
   deleteAccountUrl,
   privacyPolicyUrl,
   textForm,
-  type StatusAsked,
   type StatusResult,
 } from '../../service';
 import type { Services } from '../../app/services';
@@ -137,8 +136,6 @@ export class _DeriraviHomeState extends ScreenState {
    */
   watchEnded: { readonly text: string; readonly offerBatterySettings: boolean } | null = null;
   private checkingStatus = false;
-  /** The status check the splash asked for ahead, until the first check takes it. */
-  private statusAsked: StatusAsked | undefined;
   private stopWatchingFocus: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
@@ -163,8 +160,8 @@ export class _DeriraviHomeState extends ScreenState {
   prepare(): void {
     const store = this.deps.keyValueStore.readNow?.();
     if (store !== undefined) this.takeUser(store);
-    this.statusAsked = this.deps.statusAhead.take(textForm(this.deps.userContact));
-    const answered = this.statusAsked?.result;
+    // Only a look: React may make and drop a state before the one it keeps.
+    const answered = this.deps.statusAhead.peek(textForm(this.deps.userContact))?.result;
     if (answered !== undefined) this.takeStatus(answered);
   }
 
@@ -216,10 +213,10 @@ export class _DeriraviHomeState extends ScreenState {
     this.runFlow('The status check', async () => {
       let result: StatusResult;
       this.checkingStatus = true;
-      const asked = this.statusAsked;
-      this.statusAsked = undefined;
+      const asked = this.deps.statusAhead.take(textForm(this.contact));
       try {
-        result = await (asked?.answer ?? requestStatus(this.deps.service, textForm(this.contact)));
+        // An answer already in goes into the frame that shows the screen.
+        result = asked?.result ?? (await (asked?.answer ?? requestStatus(this.deps.service, textForm(this.contact))));
       } catch (error) {
         // The account stays pending until the user next comes back to the app.
         if (error instanceof ServiceError) {

@@ -1,4 +1,4 @@
-import type { Navigator, ScreenPreloader } from '../../app/navigation';
+import type { Navigator, Route, ScreenPreloader } from '../../app/navigation';
 import { ScreenState } from '../../app/screenState';
 import { StoreError, type KeyValueStore, type OpenedStore } from '../../platform/keyValueStore/types';
 import { profileKeys, readText, registeredId } from '../../profile';
@@ -18,6 +18,11 @@ export interface SplashDependencies {
   readonly screens: ScreenPreloader;
   readonly statusAhead: StatusAhead;
 }
+
+const homeRoute = (name: string, contact: string): Route => ({
+  name: 'DeriraviHome',
+  params: { userName: name, userContact: contact },
+});
 
 export class _PoliceSplashScreenState extends ScreenState {
   /** Why the stored profile could not be read, once both tries have failed; null while reading or routing. */
@@ -55,9 +60,13 @@ export class _PoliceSplashScreenState extends ScreenState {
         this.deps.log(`${id} if`);
         flag = profileFlag.stored;
       }
-      // Its code, and the home screen's status answer, arrive while the splash waits.
+      // Its code arrives while the splash waits; the home screen's status answer too, and the
+      // home screen is drawn ahead, out of sight, so the wait's end only shows it.
       this.deps.screens.preload(flag === profileFlag.stored ? 'DeriraviHome' : 'IntroScreen');
-      if (flag === profileFlag.stored) this.deps.statusAhead.ask(contact);
+      if (flag === profileFlag.stored) {
+        this.deps.statusAhead.ask(contact);
+        this.deps.navigator.preload(homeRoute(name, contact));
+      }
       void this._navigateToHomeScreen(flag, name, contact);
     });
 
@@ -84,10 +93,6 @@ export class _PoliceSplashScreenState extends ScreenState {
     this.runFlow('Start routing', async () => {
       await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
       this.ensureMounted();
-      this.deps.navigator.replace(
-        flag === profileFlag.stored
-          ? { name: 'DeriraviHome', params: { userName: name, userContact: contact } }
-          : { name: 'IntroScreen' },
-      );
+      this.deps.navigator.replace(flag === profileFlag.stored ? homeRoute(name, contact) : { name: 'IntroScreen' });
     });
 }

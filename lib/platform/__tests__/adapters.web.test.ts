@@ -44,10 +44,21 @@ describe("the browser's window focus", () => {
     const stop = windowFocus.onRegained(onRegained);
     window.dispatchEvent(new FocusEvent('blur'));
     window.dispatchEvent(new FocusEvent('focus'));
+    window.dispatchEvent(new FocusEvent('blur'));
     window.dispatchEvent(new FocusEvent('focus'));
     stop();
+    window.dispatchEvent(new FocusEvent('blur'));
     window.dispatchEvent(new FocusEvent('focus'));
     expect(onRegained).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a focus it had not lost for no return: the page focused for the first time', () => {
+    const onRegained = jest.fn();
+    const stop = windowFocus.onRegained(onRegained);
+    window.dispatchEvent(new FocusEvent('focus'));
+    window.dispatchEvent(new FocusEvent('focus'));
+    stop();
+    expect(onRegained).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,9 @@ import { _PoliceSplashScreenState } from '../state';
 
 const registeredProfile = { user_id: '3', name: 'Ann Lee', uContact: '0300 1234567' };
 
+/** What the splash did to the stack, drawing ahead aside. */
+const moves = (nav: ReturnType<typeof fakeNavigator>) => nav.calls.filter((call) => call.op !== 'preload');
+
 describe('start routing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -49,10 +52,14 @@ describe('start routing', () => {
       expect(preloaded).toEqual([route.name]);
 
       await jest.advanceTimersByTimeAsync(2000 - 1);
-      expect(nav.calls).toEqual([]);
+      expect(moves(nav)).toEqual([]);
 
       await jest.advanceTimersByTimeAsync(1);
-      expect(nav.calls).toEqual([{ op: 'replace', route }]);
+      expect(moves(nav)).toEqual([{ op: 'replace', route }]);
+      // A registered user's home screen is drawn ahead during the wait, with the values it opens with.
+      expect(nav.calls.filter((call) => call.op === 'preload')).toEqual(
+        route.name === 'DeriraviHome' ? [{ op: 'preload', route }] : [],
+      );
     },
   );
 
@@ -81,9 +88,9 @@ describe('start routing', () => {
     await jest.advanceTimersByTimeAsync(5000);
     finishOpen();
     await jest.advanceTimersByTimeAsync(2000 - 1);
-    expect(nav.calls).toEqual([]);
+    expect(moves(nav)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(nav.calls).toHaveLength(1);
+    expect(moves(nav)).toHaveLength(1);
   });
 
   it('opens nothing when the user has left during the wait', async () => {
@@ -92,7 +99,7 @@ describe('start routing', () => {
     await jest.advanceTimersByTimeAsync(0);
     state.detach();
     await jest.advanceTimersByTimeAsync(2000);
-    expect(nav.calls).toEqual([]);
+    expect(moves(nav)).toEqual([]);
   });
 
   const home = { name: 'DeriraviHome', params: { userName: 'Ann Lee', userContact: '0300 1234567' } };
@@ -107,7 +114,7 @@ describe('start routing', () => {
     expect(log).toEqual(['3 if']);
     expect(state.readFailure).toBeNull();
     await jest.advanceTimersByTimeAsync(2000);
-    expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
+    expect(moves(nav)).toEqual([{ op: 'replace', route: home }]);
   });
 
   it('says why when both reads fail, and opens nothing: neither the home screen nor the introduction', async () => {
@@ -119,7 +126,7 @@ describe('start routing', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(store.control.opens).toBe(2);
     expect(log).toEqual([]);
-    expect(nav.calls).toEqual([]);
+    expect(moves(nav)).toEqual([]);
     expect(preloaded).toEqual([]);
   });
 
@@ -142,8 +149,8 @@ describe('start routing', () => {
     expect(state.readFailure).toBeNull();
     expect(log).toEqual(['3 if']);
     await jest.advanceTimersByTimeAsync(2000 - 1);
-    expect(nav.calls).toEqual([]);
+    expect(moves(nav)).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(nav.calls).toEqual([{ op: 'replace', route: home }]);
+    expect(moves(nav)).toEqual([{ op: 'replace', route: home }]);
   });
 });
