@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
-import { useShown } from './navigation';
+import { useShownOnce } from './navigation';
 
 import { whenIdle } from '../shared/idle';
 import { LoadFailure } from './loadFailure';
@@ -41,9 +41,7 @@ export function lazyScreen<P extends object>(
     const [Shown] = useState(
       () => loaded ?? (pending ??= lazy(() => preload().then((component) => ({ default: component })))),
     );
-    // A screen drawn ahead, out of sight, fetches nothing more until it is shown.
-    const shown = useShown();
-    const drawn = afterDrawn && shown && <WhenIdle task={afterDrawn} />;
+    const drawn = afterDrawn && <WhenIdle task={afterDrawn} />;
     if (Shown === loaded) {
       return (
         <>
@@ -64,9 +62,13 @@ export function lazyScreen<P extends object>(
   return { Screen, preload };
 }
 
-/** Runs `task` once the page is idle after this has been drawn (inside a Suspense boundary: after its content has). */
+/**
+ * Runs `task` once the page is idle after this has been drawn (inside a Suspense boundary: after
+ * its content has) and shown: a screen drawn ahead, out of sight, fetches nothing more until then.
+ */
 function WhenIdle({ task }: { task: () => void }) {
-  useEffect(() => whenIdle(task), [task]);
+  const shown = useShownOnce();
+  useEffect(() => (shown ? whenIdle(task) : undefined), [shown, task]);
   return null;
 }
 

@@ -62,24 +62,21 @@ export function stackNavigator(navigation: StackNavigation | (() => StackNavigat
 }
 
 /**
- * Whether the screen this is drawn in is the one shown: false for a screen drawn ahead, out of
- * sight, or one covered by another; true outside a navigator.
+ * Whether the screen this is drawn in has been shown: false for a screen drawn ahead, out of
+ * sight, until it is first shown, then true for good; true outside a navigator. Only its first
+ * showing draws it again: a screen covered and uncovered later is not drawn for it.
  */
-export function useShown(): boolean {
+export function useShownOnce(): boolean {
   const navigation = useContext(NavigationContext);
+  const [seen] = useState(() => ({ shown: navigation?.isFocused() ?? true }));
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (navigation === undefined) return () => undefined;
-      const focused = navigation.addListener('focus', onChange);
-      const blurred = navigation.addListener('blur', onChange);
-      return () => {
-        focused();
-        blurred();
-      };
+      if (navigation === undefined || seen.shown) return () => undefined;
+      return navigation.addListener('focus', onChange);
     },
-    [navigation],
+    [navigation, seen],
   );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  return useSyncExternalStore(subscribe, () => (seen.shown ||= navigation?.isFocused() ?? true));
 }
 
 /**

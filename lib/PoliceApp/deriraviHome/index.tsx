@@ -10,7 +10,7 @@ import { ArrowIcon } from '../../components/icons';
 import { Picture } from '../../components/picture';
 import { switchKeys } from '../../components/keys';
 import { mainLandmark, pageHeading, webOnly } from '../../components/webOnly';
-import { useShown, useStackNavigator, type RootStackParamList } from '../../app/navigation';
+import { useShownOnce, useStackNavigator, type RootStackParamList } from '../../app/navigation';
 import { loadFonts } from '../../app/fonts';
 import { useScreenState } from '../../app/screenState';
 import { textForm } from '../../service';
@@ -27,7 +27,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   const services = useServices();
   // The splash draws the home screen ahead while it waits; it starts its flows once shown, and
   // acts through the navigation object it was last drawn with.
-  const shown = useShown();
+  const shown = useShownOnce();
   const navigator = useStackNavigator(navigation);
   const state = useScreenState(
     () =>
@@ -49,7 +49,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   const menuButton = useRef<View>(null);
   // The status and Start come first; the decoration, the pictures, the slogan's words and the
   // drawer in the frames after them, each in a place kept for it, so nothing moves.
-  const extras = useSettled(state.statusChecked);
+  const extras = useSettled(state.statusChecked && shown);
 
   return (
     <View

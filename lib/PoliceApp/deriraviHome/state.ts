@@ -68,6 +68,9 @@ async function openPage(urlLauncher: UrlLauncher, url: string): Promise<void> {
 export const accountStatus = { pending: 0, verified: 1 } as const;
 type AccountStatus = (typeof accountStatus)[keyof typeof accountStatus];
 
+const statusOf = (result: StatusResult): AccountStatus =>
+  result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
+
 /**
  * The kinds of drawer entry, 0 to 2: `screen` closes the drawer, then runs the entry's action (it
  * opens a screen after the ad); the two pages run it first, so the launch is asked for before the
@@ -227,13 +230,15 @@ export class _DeriraviHomeState extends ScreenState {
       } finally {
         this.checkingStatus = false;
       }
-      this.setState(() => this.takeStatus(result));
+      // An answer the first frame already showed (taken ahead) draws nothing again.
+      if (!this.statusChecked || this.status !== statusOf(result)) this.setState(() => this.takeStatus(result));
+      else this.ensureMounted();
       this.deps.log(textForm(this.contact));
       this.deps.log(`${result.success}Status`);
     });
 
   private takeStatus(result: StatusResult): void {
-    this.status = result.kind === 'verified' ? accountStatus.verified : accountStatus.pending;
+    this.status = statusOf(result);
     this.statusChecked = true;
   }
 
