@@ -2,11 +2,11 @@ import { Suspense, lazy, useState, useSyncExternalStore, type ReactNode } from '
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
-import { webLinking, type RootStackParamList } from './app/navigation';
+import { webLinking } from './app/navigation';
+import { createAppStack } from './app/appStack';
 import { createAppParts, type AppParts, type RegisteredServices } from './app/composition';
 import type { BannerSlot } from './banner/slot';
 import { bannerHostCode, bannerHostLoaded, laterScreens, screenPreloader } from './screens';
@@ -20,7 +20,7 @@ import { SystemBar } from './components/statusBar';
 /** The only locale the app speaks, whatever the phone's language. */
 const APP_LOCALE = 'en-US';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 /** Each screen, with the keyboard's focus following it as it is shown. */
 function ScreenLayout({ children }: { children: ReactNode }) {

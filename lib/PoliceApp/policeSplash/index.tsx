@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Logo } from '../../components/logo';
@@ -23,6 +23,8 @@ export function PoliceSplashScreen({ navigation }: Props) {
         log: services.log,
         screens: services.screens,
         statusAhead: services.statusAhead,
+        // A native screen held out of sight has not been tried on a phone.
+        drawHomeAhead: Platform.OS === 'web',
       }),
   );
   useEffect(() => {
