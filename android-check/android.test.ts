@@ -140,13 +140,13 @@ function permissionsOf(manifest: AndroidManifest): { name: string; removed: bool
 }
 
 /**
- * The README's permission table: each permission the release manifest asks for or removes, with the
- * reason; a row without a reason does not count.
+ * The permission table of docs/permissions.md: each permission the release manifest asks for or
+ * removes, with the reason; a row without a reason does not count.
  */
 function documentedPermissions(): { asked: string[]; removed: string[] } {
   const rows = [
     ...fs
-      .readFileSync(path.join(repoRoot, 'README.md'), 'utf8')
+      .readFileSync(path.join(repoRoot, 'docs', 'permissions.md'), 'utf8')
       .matchAll(/^\| `([A-Z_]+)` \| (asked|removed) \| *\S.* \|$/gm),
   ];
   const named = (decision: string): string[] =>
@@ -238,7 +238,7 @@ describe('the generated Android project of a production build', () => {
   });
 
   describe('permissions', () => {
-    test('asks for and removes exactly the permissions the README lists with a reason', () => {
+    test('asks for and removes exactly the permissions docs/permissions.md lists with a reason', () => {
       const documented = documentedPermissions();
       const names = (removed: boolean): string[] =>
         permissionsOf(manifest)

@@ -52,7 +52,7 @@ describe('expo-sensors, which gives the accelerometer', () => {
     );
   });
 
-  test('registers at the fastest rate when HIGH_SAMPLING_RATE_SENSORS is declared, as the README says', () => {
+  test('registers at the fastest rate when HIGH_SAMPLING_RATE_SENSORS is declared, as docs/background.md says', () => {
     const subscription = sensors('SensorSubscription.kt');
     assert.match(
       subscription,
@@ -64,7 +64,7 @@ describe('expo-sensors, which gives the accelerometer', () => {
     );
   });
 
-  test('drops readings by the wall clock, so a clock set back holds readings back by as much, as the README says', () => {
+  test('drops readings by the wall clock, so a clock set back holds readings back by as much, as docs/background.md says', () => {
     assert.equal(
       body(sensors('SensorSubscription.kt'), /override fun onSensorChanged\(sensorEvent: SensorEvent\)\s*\{/),
       'val currentTime = System.currentTimeMillis() if (currentTime - lastUpdate > updateInterval) { listener.onSensorChanged(sensorEvent) lastUpdate = currentTime }',
@@ -197,7 +197,7 @@ describe('expo-notifications, which posts the watchdog notice', () => {
     source('expo-notifications', 'android', 'src', 'main', 'java', 'expo', 'modules', 'notifications', ...parts);
 
   test('sets an exact alarm only with the exact-alarm permission, an inexact while-idle one without', () => {
-    // The app asks for no exact alarms: on Android 12 and later the notice may come late (README).
+    // The app asks for no exact alarms: on Android 12 and later the notice may come late (docs/background.md).
     assert.equal(
       body(
         notifications('service', 'delegates', 'ExpoSchedulingDelegate.kt'),

@@ -107,7 +107,8 @@ describe('contact form', { timeout: 120_000 }, () => {
     await app.idle();
     assert.equal(receivedContacts().length, 1);
     assert.equal(harness.standIn.contacts().length, 1);
-    assert.equal(await screen(app.page, 'DeriraviHome').isVisible(), true);
+    // The form has gone: the home screen beneath it shows once the pop's frame is drawn.
+    await screen(app.page, 'DeriraviHome').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -1,30 +1,48 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
 
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
-import { BannerHost } from './banner';
-import { webLinking, type RootStackParamList } from './app/navigation';
+import { webLinking } from './app/navigation';
+import { createAppStack } from './app/appStack';
 import { createAppParts, type AppParts, type RegisteredServices } from './app/composition';
-import { laterScreens, screenPreloader } from './screens';
+import type { BannerSlot } from './banner/slot';
+import { bannerHostCode, bannerHostLoaded, laterScreens, screenPreloader } from './screens';
 import { ServicesProvider } from './app/services';
 import { SettingsError, loadSettings, type Settings } from './app/settings';
 import { ScreenFocus } from './components/screenFocus';
 import { SnackbarHost } from './components/snackbar';
 import { colors, navigationTheme, spacing, typeScale } from './theme';
+import { SystemBar } from './components/statusBar';
 
 /** The only locale the app speaks, whatever the phone's language. */
 const APP_LOCALE = 'en-US';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack();
 
 /** Each screen, with the keyboard's focus following it as it is shown. */
 function ScreenLayout({ children }: { children: ReactNode }) {
   return <ScreenFocus shown={useIsFocused()}>{children}</ScreenFocus>;
+}
+
+const LaterBannerHost = lazy(() => bannerHostCode().then((BannerHost) => ({ default: BannerHost })));
+
+/** The top banner, drawn by code the form screens that show it have fetched with theirs. */
+function Banners({ slot }: { slot: BannerSlot }) {
+  const banner = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
+  return banner === null ? null : <BannerLayer slot={slot} />;
+}
+
+/** Chosen as each banner comes: code already there draws at once, with no wait for React's lazy loading. */
+function BannerLayer({ slot }: { slot: BannerSlot }) {
+  const [BannerHost] = useState(() => bannerHostLoaded() ?? LaterBannerHost);
+  return (
+    <Suspense fallback={null}>
+      <BannerHost slot={slot} />
+    </Suspense>
+  );
 }
 
 function MyApp({ parts }: { parts: AppParts }) {
@@ -32,7 +50,7 @@ function MyApp({ parts }: { parts: AppParts }) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <StatusBar style="light" />
+        <SystemBar icons="light" />
         <NavigationContainer
           theme={navigationTheme}
           linking={Platform.OS === 'web' ? webLinking : undefined}
@@ -54,7 +72,7 @@ function MyApp({ parts }: { parts: AppParts }) {
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost queue={parts.snackbarQueue} />
-        <BannerHost slot={parts.bannerSlot} />
+        <Banners slot={parts.bannerSlot} />
       </ServicesProvider>
     </SafeAreaProvider>
   );

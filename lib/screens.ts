@@ -2,6 +2,28 @@ import { lazyScreen } from './app/lazyScreen';
 import type { LaterScreen, ScreenPreloader } from './app/navigation';
 import { colors } from './theme';
 
+/**
+ * The top banner's view: only the two form screens show a banner, so its code (and the drawings
+ * it draws) is fetched with theirs, never with the app's start.
+ */
+let bannerHost: Promise<typeof import('./banner').BannerHost> | undefined;
+let loadedBannerHost: typeof import('./banner').BannerHost | undefined;
+export const bannerHostCode = () =>
+  (bannerHost ??= import('./banner').then(
+    (module) => (loadedBannerHost = module.BannerHost),
+    (error: unknown) => {
+      bannerHost = undefined;
+      throw error;
+    },
+  ));
+
+/** The banner's view once its code is there, so that it draws at once, with no wait for React's lazy loading. */
+export const bannerHostLoaded = () => loadedBannerHost;
+
+/** A form screen's code together with the banner it shows, so that its first banner is never late. */
+const withBanner = <T>(screen: Promise<T>): Promise<T> =>
+  Promise.all([screen, bannerHostCode()]).then(([loaded]) => loaded);
+
 /** Fetches, once a screen is drawn and the page is idle, the code of the screens it opens. */
 const ahead =
   (...screens: LaterScreen[]) =>
@@ -21,7 +43,7 @@ export const laterScreens = {
     ahead('RegistrationForm'),
   ),
   RegistrationForm: lazyScreen(
-    () => import('./PoliceApp/policyLogin').then((module) => module.RegistrationForm),
+    () => withBanner(import('./PoliceApp/policyLogin').then((module) => module.RegistrationForm)),
     colors.brand,
     ahead('DeriraviHome'),
   ),
@@ -35,7 +57,10 @@ export const laterScreens = {
     () => import('./PoliceApp/aboutPolice').then((module) => module.AboutPolice),
     colors.brandDark,
   ),
-  ContactUs: lazyScreen(() => import('./PoliceApp/contact').then((module) => module.ContactUs), colors.surface),
+  ContactUs: lazyScreen(
+    () => withBanner(import('./PoliceApp/contact').then((module) => module.ContactUs)),
+    colors.surface,
+  ),
 } satisfies Record<LaterScreen, unknown>;
 
 export const screenPreloader: ScreenPreloader = {

@@ -33,6 +33,7 @@ const checks: readonly Check[] = [
   { name: 'import direction', script: 'check:imports', yields: true },
   { name: 'unused exports', script: 'check:exports', yields: true },
   { name: 'Prettier', script: 'format:check', yields: true },
+  { name: 'links in the docs', script: 'check:links', yields: true },
 ];
 
 const canNice = process.platform !== 'win32';

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { checkPort, portSetting } from '../server/listenPort';
 import { serve } from '../server/main';
 import { namedSetting } from '../server/settings';
+import { checkSqliteBuild } from '../server/sqliteBuild';
 import { BuildStopped, buildWeb, repoRoot, staleReason } from './buildWeb';
 import { parseCommandLine } from './commandLine';
 
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
   const webRoot = path.resolve(namedSetting('WEB_ROOT', process.env.WEB_ROOT));
   const dbPath = namedSetting('STANDIN_DB', process.env.STANDIN_DB);
   // Before the build, which takes a while and is made for this port.
+  checkSqliteBuild();
   await checkPort(host, port, 'npm start');
   const serviceBaseUrl = `http://${host}:${port}`;
 

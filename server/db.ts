@@ -5,6 +5,7 @@ import { busyKinds, DatabaseBusy, kindOf, refusal } from './dbErrors';
 import { openDatabase, type Access } from './dbFile';
 import { escapeControls } from './printable';
 import type { Account, Alert, ContactQuery, DeletionRequest, NewAccount, NewAlert, NewContactQuery } from './records';
+import { sqliteBuildRefusal } from './sqliteBuild';
 
 const accountColumns = `id, username, owner_name AS ownerName, emergency_contact AS emergencyContact,
   neighboring_contact AS neighboringContact, address, phone, status, created_at AS createdAt`;
@@ -33,7 +34,7 @@ export class StandInDb {
     try {
       this.db = openDatabase(file, busyTimeoutMs, access);
     } catch (error) {
-      throw refusal(file, error, access === 'read');
+      throw sqliteBuildRefusal(error) ?? refusal(file, error, access === 'read');
     }
   }
 

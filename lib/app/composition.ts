@@ -8,7 +8,7 @@ import { appVisibility } from '../platform/appVisibility';
 import { backStep } from '../platform/backStep';
 import { transport as platformTransport } from '../platform/http';
 import { keepAwake } from '../platform/keepAwake';
-import { asyncStorageKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
+import { platformKeyValueStore, unavailableKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { screenOrientation } from '../platform/orientation';
 import { pauseNotice } from '../platform/pauseNotice';
@@ -44,7 +44,7 @@ export interface Registrars {
 }
 
 const platformRegistrars: Registrars = {
-  keyValueStore: asyncStorageKeyValueStore,
+  keyValueStore: platformKeyValueStore,
   urlLauncher: () => urlLauncher,
   webView: () => webView,
 };

@@ -2,6 +2,7 @@ import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStor
 import {
   CommonActions,
   NavigationContext,
+  NavigationRouteContext,
   StackActions,
   getPathFromState,
   type LinkingOptions,
@@ -64,11 +65,14 @@ export function stackNavigator(navigation: StackNavigation | (() => StackNavigat
 /**
  * Whether the screen this is drawn in has been shown: false for a screen drawn ahead, out of
  * sight, until it is first shown, then true for good; true outside a navigator. Only its first
- * showing draws it again: a screen covered and uncovered later is not drawn for it.
+ * showing draws it again: a screen covered and uncovered later is not drawn for it. A screen
+ * drawn ahead is handed the navigator's own navigation object, which says it is focused; the
+ * stack's state says which route is on top.
  */
 export function useShownOnce(): boolean {
   const navigation = useContext(NavigationContext);
-  const [seen] = useState(() => ({ shown: navigation?.isFocused() ?? true }));
+  const route = useContext(NavigationRouteContext);
+  const [seen] = useState(() => ({ shown: false }));
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (navigation === undefined || seen.shown) return () => undefined;
@@ -76,7 +80,12 @@ export function useShownOnce(): boolean {
     },
     [navigation, seen],
   );
-  return useSyncExternalStore(subscribe, () => (seen.shown ||= navigation?.isFocused() ?? true));
+  const onTop = () => {
+    if (navigation === undefined || route === undefined) return true;
+    const state = navigation.getState();
+    return state?.routes[state.index]?.key === route.key;
+  };
+  return useSyncExternalStore(subscribe, () => (seen.shown ||= onTop()));
 }
 
 /**

@@ -92,25 +92,38 @@ export function ScreenFocus({ shown, children }: { shown: boolean; children: Rea
       return;
     }
     const opener = lastFocused.current;
-    if (back && opener !== null && screen.contains(opener) && opener.getClientRects().length > 0) {
-      opener.focus();
-      const title = firstStop(screen);
-      if (title !== undefined) announce(title.textContent ?? '');
-      return;
-    }
-    // A screen whose code is still being fetched has nothing to focus yet: it does once it is drawn.
-    const moveIn = (): boolean => {
-      if (document.activeElement !== null && screen.contains(document.activeElement)) return true;
-      const stop = firstStop(screen);
-      stop?.focus({ preventScroll: true });
-      return stop !== undefined;
+    let drawn: MutationObserver | undefined;
+    const follow = () => {
+      if (back && opener !== null && screen.contains(opener) && opener.getClientRects().length > 0) {
+        opener.focus();
+        const title = firstStop(screen);
+        if (title !== undefined) announce(title.textContent ?? '');
+        return;
+      }
+      // A screen whose code is still being fetched has nothing to focus yet: it does once it is drawn.
+      const moveIn = (): boolean => {
+        if (document.activeElement !== null && screen.contains(document.activeElement)) return true;
+        const stop = firstStop(screen);
+        stop?.focus({ preventScroll: true });
+        return stop !== undefined;
+      };
+      if (moveIn()) return;
+      drawn = new MutationObserver(() => {
+        if (moveIn()) drawn?.disconnect();
+      });
+      drawn.observe(screen, { childList: true, subtree: true });
     };
-    if (moveIn()) return;
-    const drawn = new MutationObserver(() => {
-      if (moveIn()) drawn.disconnect();
+    // Once the screen's first frame is on screen: finding where the focus goes lays the page out,
+    // which would hold that frame back.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(follow, 0);
     });
-    drawn.observe(screen, { childList: true, subtree: true });
-    return () => drawn.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      drawn?.disconnect();
+    };
   }, [shown]);
 
   return (

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { logoImage } from '../components/logo';
@@ -11,6 +10,7 @@ import { useScreenState } from '../app/screenState';
 import { whenIdle } from '../shared/idle';
 import { colors, spacing } from '../theme';
 import { _IntroScreenState } from './state';
+import { SystemBar } from '../components/statusBar';
 
 const introPages: readonly OnboardingPage[] = [
   {
@@ -40,7 +40,7 @@ export function IntroScreen({ navigation }: Props) {
   useEffect(() => (Platform.OS === 'web' ? whenIdle(state.formAhead) : undefined), [state]);
   return (
     <View style={styles.screen} testID="IntroScreen" {...mainLandmark}>
-      <StatusBar style="dark" />
+      <SystemBar icons="dark" />
       <OnboardingPager pages={introPages} finishLabel="Skip" onFinish={state.finish} />
     </View>
   );

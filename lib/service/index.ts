@@ -16,7 +16,7 @@ export {
   type StatusResult,
 } from './endpoints';
 export { NoReplyError, ServiceError } from './errors';
-export { StatusAhead, type StatusAsked } from './statusAhead';
+export { StatusAhead } from './statusAhead';
 export { encodeForm, utf8Encode, type FormField } from './form';
 export { deleteAccountUrl, privacyPolicyUrl } from './pages';
 export { decodeBody, readSuccess, textForm } from './reply';

@@ -29,7 +29,10 @@ describe('test controls', () => {
       () => 'answered',
       (error: Error) => error.message,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Until the whole body is in: closed sooner, with bytes unread, the connection is reset instead.
+    while (standIn.received[0]?.body.length !== 'emcontact=1'.length) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const started = Date.now();
     await standIn.close();
     expect(Date.now() - started).toBeLessThan(1000);

@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -22,6 +21,7 @@ import { AppBarWithBack, sideEdges } from '../../components/appBar';
 import { Logo } from '../../components/logo';
 import { mainLandmark } from '../../components/webOnly';
 import { _AboutPoliceState, type AboutSection } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 interface Section {
   readonly button: string;
@@ -83,7 +83,7 @@ export function AboutPolice({ navigation }: Props) {
 
   return (
     <SafeAreaView edges={sideEdges} style={styles.screen} testID="AboutPolice" {...mainLandmark}>
-      <StatusBar style="dark" />
+      <SystemBar icons="dark" />
       <AppBarWithBack title="About Company" color={colors.brandDark} onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
         <View style={styles.logoFrame}>

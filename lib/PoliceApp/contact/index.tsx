@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -15,6 +14,7 @@ import { ArrowIcon, QuestionAnswerIcon } from '../../components/icons';
 import { Logo } from '../../components/logo';
 import { mainLandmark, webOnly } from '../../components/webOnly';
 import { _signupState } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactUs'>;
 
@@ -47,7 +47,7 @@ export function ContactUs({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} testID="ContactUs" {...mainLandmark}>
-      <StatusBar style="dark" />
+      <SystemBar icons="dark" />
       <FormScrollView contentContainerStyle={styles.content}>
         <Logo size={LOGO_SIZE} style={styles.logo} />
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -20,6 +19,7 @@ import { bottomPiecesHeight } from './decorationFigures';
 import { Decoration, HomeDrawer, RotatingWord } from './extras';
 import { sloganStyles } from './slogan';
 import { _DeriraviHomeState, accountStatus } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeriraviHome'>;
 
@@ -49,7 +49,7 @@ export function DeriraviHome({ route, navigation }: Props) {
   const menuButton = useRef<View>(null);
   // The status and Start come first; the decoration, the pictures, the slogan's words and the
   // drawer in the frames after them, each in a place kept for it, so nothing moves.
-  const extras = useSettled(state.statusChecked && shown);
+  const extras = useSettled(state.statusChecked, shown);
 
   return (
     <View
@@ -57,7 +57,7 @@ export function DeriraviHome({ route, navigation }: Props) {
       testID="DeriraviHome"
       {...mainLandmark}
     >
-      <StatusBar style="light" />
+      <SystemBar icons="light" />
       <View style={styles.titleBar} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + DECORATION_FLOOR }]}

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { Logo } from '../../components/logo';
@@ -10,6 +9,7 @@ import { useScreenState } from '../../app/screenState';
 import { useServices } from '../../app/services';
 import { colors, spacing, typeScale } from '../../theme';
 import { _PoliceSplashScreenState } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PoliceSplashScreen'>;
 
@@ -23,6 +23,8 @@ export function PoliceSplashScreen({ navigation }: Props) {
         log: services.log,
         screens: services.screens,
         statusAhead: services.statusAhead,
+        // A native screen held out of sight has not been tried on a phone.
+        drawHomeAhead: Platform.OS === 'web',
       }),
   );
   useEffect(() => {
@@ -31,7 +33,7 @@ export function PoliceSplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="PoliceSplashScreen" {...mainLandmark}>
-      <StatusBar style="light" />
+      <SystemBar icons="light" />
       <View style={styles.center}>
         <Logo size={LOGO_SIZE} />
       </View>

@@ -17,6 +17,8 @@ export interface SplashDependencies {
   readonly log: (line: string) => void;
   readonly screens: ScreenPreloader;
   readonly statusAhead: StatusAhead;
+  /** Whether the home screen is drawn ahead while the splash waits (the browser build only). */
+  readonly drawHomeAhead: boolean;
 }
 
 const homeRoute = (name: string, contact: string): Route => ({
@@ -60,12 +62,12 @@ export class _PoliceSplashScreenState extends ScreenState {
         this.deps.log(`${id} if`);
         flag = profileFlag.stored;
       }
-      // Its code arrives while the splash waits; the home screen's status answer too, and the
-      // home screen is drawn ahead, out of sight, so the wait's end only shows it.
+      // Its code arrives while the splash waits; the home screen's status answer too, and in the
+      // browser the home screen is drawn ahead, out of sight, so the wait's end only shows it.
       this.deps.screens.preload(flag === profileFlag.stored ? 'DeriraviHome' : 'IntroScreen');
       if (flag === profileFlag.stored) {
         this.deps.statusAhead.ask(contact);
-        this.deps.navigator.preload(homeRoute(name, contact));
+        if (this.deps.drawHomeAhead) this.deps.navigator.preload(homeRoute(name, contact));
       }
       void this._navigateToHomeScreen(flag, name, contact);
     });

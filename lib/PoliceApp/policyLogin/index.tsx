@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { memo, useEffect, type ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -16,6 +15,7 @@ import { Logo } from '../../components/logo';
 import { ProgressDialog } from '../../components/progressDialog';
 import { mainLandmark, pageHeading } from '../../components/webOnly';
 import { _RegistrationFormState, type RegistrationField } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 /**
  * What each field of the form shows and which keyboard it brings up, in the order drawn. Only the
@@ -110,7 +110,7 @@ const FormContent = memo(function FormContent({
       testID="RegistrationForm"
       {...mainLandmark}
     >
-      <StatusBar style="light" />
+      <SystemBar icons="light" />
       <SafeAreaView style={styles.screen}>
         <FormScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -10,6 +9,7 @@ import { stackNavigator, type RootStackParamList } from '../../app/navigation';
 import { useScreenState } from '../../app/screenState';
 import { colors, readableWidth, spacing, typeScale } from '../../theme';
 import { _ReadMoreState } from './state';
+import { SystemBar } from '../../components/statusBar';
 
 interface Step {
   readonly label: string;
@@ -70,7 +70,7 @@ export function ReadMore({ navigation }: Props) {
 
   return (
     <SafeAreaView edges={sideEdges} style={styles.screen} testID="ReadMore" {...mainLandmark}>
-      <StatusBar style="light" />
+      <SystemBar icons="light" />
       <AppBarWithBack title="How To Use" onBack={() => stackNavigator(navigation).pop()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.md }]}>
         <Text style={styles.heading}>Follow the step to make the app work</Text>

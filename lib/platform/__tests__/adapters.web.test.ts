@@ -2,6 +2,7 @@ import type { ScrollView } from 'react-native';
 
 import { accelerometer } from '../accelerometer';
 import { network } from '../network';
+import { platformKeyValueStore } from '../keyValueStore';
 import { suspendScrollSnap } from '../scrollSnap';
 import { urlLauncher } from '../urlLauncher';
 import { windowFocus } from '../windowFocus';
@@ -100,5 +101,41 @@ describe("the browser's network", () => {
     stop();
     window.dispatchEvent(new Event('online'));
     expect(onAvailable).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the browser's store", () => {
+  beforeEach(() => window.localStorage.clear());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps each entry under its own key in localStorage, as AsyncStorage kept them there', async () => {
+    window.localStorage.setItem('name', 'Ann Lee');
+    const store = await platformKeyValueStore().open();
+    expect(store.get('name')).toBe('Ann Lee');
+    await store.setAll([
+      ['uContact', '0712345678'],
+      ['user_id', '42'],
+    ]);
+    expect([window.localStorage.getItem('uContact'), window.localStorage.getItem('user_id')]).toEqual([
+      '0712345678',
+      '42',
+    ]);
+  });
+
+  it('fails a write the browser refuses, and takes back what it wrote of it', async () => {
+    const setItem = Storage.prototype.setItem;
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'owner') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const store = await platformKeyValueStore().open();
+    await expect(
+      store.setAll([
+        ['owner', 'Ann Marie Lee'],
+        ['neigh', '0733333333'],
+        ['user_id', '42'],
+      ]),
+    ).rejects.toThrow('The store could not write 3 entries: full');
+    expect([window.localStorage.getItem('neigh'), window.localStorage.getItem('user_id')]).toEqual([null, null]);
   });
 });

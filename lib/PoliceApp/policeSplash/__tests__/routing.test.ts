@@ -10,7 +10,7 @@ describe('start routing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function splash(entries: Record<string, string>) {
+  function splash(entries: Record<string, string>, drawHomeAhead = true) {
     const store = fakeKeyValueStore(entries);
     const nav = fakeNavigator();
     const log: string[] = [];
@@ -22,6 +22,7 @@ describe('start routing', () => {
       log: (line) => log.push(line),
       screens: { preload: (screen) => preloaded.push(screen) },
       statusAhead: services.statusAhead,
+      drawHomeAhead,
     });
     return { state, store, nav, log, preloaded, service, statusAhead: services.statusAhead };
   }
@@ -74,6 +75,15 @@ describe('start routing', () => {
       service.requests.map(({ script, fields }) => `${script} ${fields.map(([, value]) => value).join()}`),
     ).toEqual(asked);
     expect(statusAhead.take('0300 1234567') !== undefined).toBe(asked.length > 0);
+  });
+
+  it('draws nothing ahead where the platform does not (Android), and routes the same', async () => {
+    const { state, nav } = splash(registeredProfile, false);
+    state.attach();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(nav.calls).toEqual([
+      { op: 'replace', route: { name: 'DeriraviHome', params: { userName: 'Ann Lee', userContact: '0300 1234567' } } },
+    ]);
   });
 
   it('counts the two seconds from the read, not from the start', async () => {

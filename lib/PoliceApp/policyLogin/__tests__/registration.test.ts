@@ -159,6 +159,7 @@ describe('Login: the reply', () => {
         log: () => undefined,
         screens: { preload: () => undefined },
         statusAhead: services.statusAhead,
+        drawHomeAhead: false,
       });
       splash.attach();
       await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
