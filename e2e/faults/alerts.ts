@@ -14,7 +14,7 @@ import {
   trackRequests,
   withPage,
 } from './drive';
-import { alertFailed, alertScript, alertSent, firstResendMs, harness, newTag } from './harness';
+import { alertFailed, alertScript, alertSent, harness, longestResendMs, newTag } from './harness';
 import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForOutcomes, type Shown } from './messages';
 import { describeShown, recorded } from './results';
 
@@ -51,9 +51,8 @@ export interface AlertRow<State = unknown> {
   slow?: boolean;
   /**
    * No reply came, so the app keeps the alert and sends it again: once the row's outcomes are in,
-   * the runner presses Stop before the first try again, which drops it, runs the page's clock
-   * past that try, and checks that the page asks for nothing more and nothing more reaches the
-   * back end.
+   * the runner presses Stop, which drops it, runs the page's clock past the longest wait between
+   * two tries, and checks that the page asks for nothing more and nothing more reaches the back end.
    */
   waits?: boolean;
   /** Nothing of the row reaches the back end at all (the phone is offline for all of it). */
@@ -106,7 +105,7 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
             await pressStop(app);
             const askedBeforeStop = (await alertFetches(app)).length;
             sentBeforeStop = context.alerts().length;
-            await app.page.clock.runFor(firstResendMs + 1500);
+            await app.page.clock.runFor(longestResendMs + 1500);
             await app.idle();
             const askedAfterStop = (await alertFetches(app)).length - askedBeforeStop;
             context.note(`${askedAfterStop} alert(s) asked for after Stop`);

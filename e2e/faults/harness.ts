@@ -34,6 +34,8 @@ export const mib = 1024 * 1024;
 export const timeLimitMs = 30_000;
 /** After a try that got no reply, the app tries again this long later (then twice as long each time). */
 export const firstResendMs = 3000;
+/** The longest the app waits between two tries, however many went before. */
+export const longestResendMs = 30_000;
 export const artifacts = path.join(__dirname, '..', 'artifacts');
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
