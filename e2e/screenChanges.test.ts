@@ -9,7 +9,8 @@
  * probe sees in its callback is what that frame paints; its clock is the one of the tap's event
  * and of the reply's resource timing. A CDP screencast would not do: it sends a frame only
  * when the previous one has been acknowledged and drops the rest, so a one-frame gap could pass
- * unseen.
+ * unseen. So the pages keep their own clock, and the splash its two real seconds: on playwright's
+ * clock, requestAnimationFrame would be a timer of that clock, not the frames the browser draws.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
