@@ -64,11 +64,15 @@ function pace(): { next(): Promise<void>; step(): void } {
 }
 
 /**
- * One shake, then the page's clock run on to `ms` after the page asked for the alert, each timer
- * at its own time, a second at a time; `eachSecond` runs before each second.
+ * One shake, then the page's clock stopped and run on to `ms` after the page asked for the alert,
+ * each timer at its own time, a second at a time; `eachSecond` runs before each second. The clock
+ * stays stopped: the app's first try again, due three seconds after the limit, waits until the
+ * runner has pressed Stop, however long a busy machine takes to get there.
  */
 async function shakeThenRun(app: AppPage, ms: number, eachSecond?: () => void): Promise<void> {
-  await app.shake();
+  const seenAt = await app.shake();
+  // The alert is asked for as the shake is counted, within the peak's 120 ms.
+  await app.page.clock.pauseAt(seenAt + 1000);
   const until = (await alertSentAt(app)) + ms;
   for (let left = until - (await app.pageTime()); left > 0; left = until - (await app.pageTime())) {
     eachSecond?.();
@@ -76,7 +80,7 @@ async function shakeThenRun(app: AppPage, ms: number, eachSecond?: () => void): 
   }
 }
 
-/** Past the app's time limit, by the page's clock, and still short of its first try again. */
+/** Past the app's time limit, by the page's clock. */
 const pastTheLimitMs = timeLimitMs + 500;
 
 /** The body of the 100 MB row, were it read to the end. */
@@ -109,7 +113,10 @@ export const alertRows: AlertRow[] = [
     fault: 'a reply after 31 s',
     waits: true,
     expect: [alertFailed],
-    answers: always(json({ Success: 'true' }, { until: lateReply.opened })),
+    // Each try's reply comes 31 s after it by the page's clock: the first one's when the drive has
+    // run the clock that far, a later try's never within the row.
+    answers: (_request, nth) =>
+      nth === 1 ? json({ Success: 'true' }, { until: lateReply.opened }) : { kind: 'silent' },
     drive: async ({ app }) => {
       await shakeThenRun(app, 31_000);
       lateReply.open();
