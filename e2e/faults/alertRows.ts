@@ -64,15 +64,11 @@ function pace(): { next(): Promise<void>; step(): void } {
 }
 
 /**
- * One shake, then the page's clock stopped and run on to `ms` after the page asked for the alert,
- * each timer at its own time, a second at a time; `eachSecond` runs before each second. The clock
- * stays stopped: the app's first try again, due three seconds after the limit, waits until the
- * runner has pressed Stop, however long a busy machine takes to get there.
+ * One shake, then the page's clock run on to `ms` after the page asked for the alert, each timer
+ * at its own time, a second at a time; `eachSecond` runs before each second.
  */
 async function shakeThenRun(app: AppPage, ms: number, eachSecond?: () => void): Promise<void> {
-  const seenAt = await app.shake();
-  // The alert is asked for as the shake is counted, within the peak's 120 ms.
-  await app.page.clock.pauseAt(seenAt + 1000);
+  await app.shake();
   const until = (await alertSentAt(app)) + ms;
   for (let left = until - (await app.pageTime()); left > 0; left = until - (await app.pageTime())) {
     eachSecond?.();
@@ -114,7 +110,8 @@ export const alertRows: AlertRow[] = [
     waits: true,
     expect: [alertFailed],
     // Each try's reply comes 31 s after it by the page's clock: the first one's when the drive has
-    // run the clock that far, a later try's never within the row.
+    // run the clock that far, a later try's (should a busy machine be slow to press Stop) never
+    // within the row.
     answers: (_request, nth) =>
       nth === 1 ? json({ Success: 'true' }, { until: lateReply.opened }) : { kind: 'silent' },
     drive: async ({ app }) => {

@@ -52,8 +52,9 @@ export interface AlertRow<State = unknown> {
   /**
    * No reply came, so the app keeps the alert and sends it again: once the row's outcomes are in,
    * the runner presses Stop, which drops it, runs the page's clock past the longest wait between
-   * two tries (and lets it run on from there, should the row's drive have stopped it), and checks
-   * that the page asks for nothing more and nothing more reaches the back end.
+   * two tries, and checks that the page asks for nothing more and nothing more reaches the back
+   * end. The run also takes a try again that a busy machine let start before Stop to its time
+   * limit, so that it ends.
    */
   waits?: boolean;
   /** Nothing of the row reaches the back end at all (the phone is offline for all of it). */
@@ -107,7 +108,6 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
             const askedBeforeStop = (await alertFetches(app)).length;
             sentBeforeStop = context.alerts().length;
             await app.page.clock.runFor(longestResendMs + 1500);
-            await app.page.clock.resume();
             await app.idle();
             const askedAfterStop = (await alertFetches(app)).length - askedBeforeStop;
             context.note(`${askedAfterStop} alert(s) asked for after Stop`);
