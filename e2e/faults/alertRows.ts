@@ -224,9 +224,16 @@ export const alertRows: AlertRow[] = [
         ? redirect(303, `/OrvelDastryApp/${alertScript}?row=${request.tag ?? ''}&hop=${nth}`)
         : json({ Success: 'true' }),
     check: ({ alerts, note }) => {
-      const hops = alerts().length;
-      note(`${hops} requests in the loop`);
-      assert.ok(hops <= 21, `the loop was followed ${hops - 1} times`);
+      // Each try begins with the POST; the requests after it, until the next POST, are the
+      // redirects it followed (a busy machine may let a try again begin before Stop).
+      const followed: number[] = [];
+      for (const request of alerts()) {
+        if (request.method === 'POST') followed.push(0);
+        else followed[followed.length - 1] = (followed.at(-1) ?? 0) + 1;
+      }
+      const most = Math.max(0, ...followed);
+      note(`${alerts().length} requests in the loop, at most ${most} redirects followed by one try`);
+      assert.ok(most <= 20, `the loop was followed ${most} times`);
     },
   },
   {
