@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/browser';
+import { findChromium, testBrowsers } from '../scripts/browser';
 import { buildWeb, repoRoot, staleReason } from '../scripts/buildWeb';
 import { parseCommandLine, runScript } from '../scripts/commandLine';
 
@@ -36,7 +36,7 @@ function missingBrowser(): number {
     '',
     '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
     '!!  No Chromium found: the browser tests did NOT run.',
-    '!!  Install it with:   sudo apt-get install chromium',
+    '!!  Install it with:   sudo apt-get update && sudo apt-get install -y chromium-headless-shell',
     '!!  or point CHROMIUM_PATH at a Chromium or Chrome executable.',
     process.env.CHROMIUM_PATH
       ? `!!  (CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.)`
@@ -60,7 +60,7 @@ async function main(): Promise<number> {
     { args: process.argv.slice(2), options: {}, allowPositionals: true },
     'Use: npm run test:e2e [-- PART...] (only the files whose names contain every PART)',
   );
-  const chromiumPath = findChromium();
+  const chromiumPath = findChromium(process.env, testBrowsers);
   if (!chromiumPath) return missingBrowser();
 
   // A test file that grew into a folder of its parts (e2e/faults/) keeps its test file there.

@@ -120,13 +120,22 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** CHROMIUM_PATH when it is set (and usable), otherwise `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+/**
+ * What the browser tests run in, first found first: Chromium's headless shell loads and draws the
+ * app on a little over half the CPU of the whole browser, and the tests load it some 170 times.
+ */
+export const testBrowsers = ['chromium-headless-shell', 'chromium'] as const;
+
+/** CHROMIUM_PATH when it is set (and usable), otherwise the first of `names` on PATH. */
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  names: readonly string[] = ['chromium'],
+): string | undefined {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '');
+  for (const name of names) {
+    const found = dirs.map((dir) => path.join(dir, name)).find(isExecutable);
+    if (found !== undefined) return found;
   }
   return undefined;
 }
