@@ -1,7 +1,7 @@
-import { Suspense, lazy, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoliceSplashScreen } from './PoliceApp/policeSplash';
@@ -22,17 +22,12 @@ const APP_LOCALE = 'en-US';
 
 const Stack = createAppStack();
 
-/** Each screen, with the keyboard's focus following it as it is shown. */
-function ScreenLayout({ children }: { children: ReactNode }) {
-  return <ScreenFocus shown={useIsFocused()}>{children}</ScreenFocus>;
-}
-
 const LaterBannerHost = lazy(() => bannerHostCode().then((BannerHost) => ({ default: BannerHost })));
 
 /** The top banner, drawn by code the form screens that show it have fetched with theirs. */
 function Banners({ slot }: { slot: BannerSlot }) {
-  const banner = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
-  return banner === null ? null : <BannerLayer slot={slot} />;
+  const showing = useSyncExternalStore(slot.subscribe, () => slot.getSnapshot() !== null);
+  return showing ? <BannerLayer slot={slot} /> : null;
 }
 
 /** Chosen as each banner comes: code already there draws at once, with no wait for React's lazy loading. */
@@ -59,8 +54,7 @@ function MyApp({ parts }: { parts: AppParts }) {
           <Stack.Navigator
             initialRouteName="PoliceSplashScreen"
             screenOptions={{ headerShown: false }}
-            // Called as a function, not drawn as a component: the hook lives in the element it returns.
-            screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+            screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
           >
             <Stack.Screen name="PoliceSplashScreen" component={PoliceSplashScreen} />
             <Stack.Screen name="IntroScreen" component={laterScreens.IntroScreen.Screen} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { tabStops } from './tabStops';
 
@@ -66,7 +67,8 @@ function announce(text: string): void {
  * back to it, to what they last had focused there, the control that opened the screen they came
  * back from, with the screen's title said aloud.
  */
-export function ScreenFocus({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function ScreenFocus({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
   const box = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const seen = useRef(false);

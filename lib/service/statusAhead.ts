@@ -22,21 +22,15 @@ export class StatusAhead {
 
   /** Sends the status check for `phone` now. */
   ask(phone: string): void {
-    let result: StatusResult | undefined;
-    const answer = checkStatus(this.client, phone);
-    answer.then(
-      (answered) => (result = answered),
+    const check: { readonly answer: Promise<StatusResult>; result: StatusResult | undefined } = {
+      answer: checkStatus(this.client, phone),
+      result: undefined,
+    };
+    check.answer.then(
+      (answered) => (check.result = answered),
       () => undefined,
     );
-    this.asked = {
-      phone,
-      check: {
-        answer,
-        get result() {
-          return result;
-        },
-      },
-    };
+    this.asked = { phone, check };
   }
 
   /** The check asked for `phone`, left in place: a screen drawn, and maybe drawn again, before it starts. */

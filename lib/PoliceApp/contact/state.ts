@@ -62,7 +62,6 @@ export class _signupState extends FormState<ContactField> {
       this.setState(() => {
         this.sending = true;
       });
-      let answered = false;
       try {
         // Whatever the reply says, a readable one means the query arrived.
         await sendContact(this.deps.service, {
@@ -71,15 +70,13 @@ export class _signupState extends FormState<ContactField> {
           phone: this.phoneInput,
           message: this.queryInput,
         });
-        answered = true;
       } catch (error) {
+        this.sendAgain();
         if (error instanceof ServiceError) {
           diagnostic.error('The query was not sent', error);
           return;
         }
         throw error;
-      } finally {
-        if (!answered) this.sendAgain();
       }
       this.ErrorMessage('Submit Successfully', bannerKind.success);
       this.leave();
