@@ -42,6 +42,9 @@ export const HEARTBEAT_MS = 60_000;
  */
 export const WATCHDOG_LEAD_MS = 3 * 60_000;
 
+/** Said, on the screen or in the notification, while the alert a shake asked for waits to be sent. */
+export const ALERT_WAITING_TEXT = 'Alert not sent yet — trying again';
+
 /** How an alert stands, as the notification tells it while the app is not in front. */
 export type AlertOutcome = 'sent' | 'failed' | 'waiting';
 

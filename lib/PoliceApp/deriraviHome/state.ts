@@ -19,7 +19,7 @@ import {
 import type { Services } from '../../app/services';
 import { AdSlot } from './adSlot';
 import { AlertSender, type FirstTry, type LaterOutcome } from './alertSender';
-import { ArmedWatch } from './armedWatch';
+import { ALERT_WAITING_TEXT, ArmedWatch } from './armedWatch';
 import { DrawerOpen } from './drawerOpen';
 import { stoppedText } from './watchRecord';
 
@@ -31,9 +31,6 @@ export const alertVibration: VibrationRequest = {
   amplitude: -1,
   intensities: [0, 2505],
 };
-
-/** Said when a shake finds the alert it was shaken for still waiting to be sent. */
-export const ALERT_WAITING_TEXT = 'Alert not sent yet — trying again';
 
 /** Whole minutes a user waits after an accepted shake before the next one is acted on. */
 const SHAKE_WAIT_MINUTES = 5;
@@ -419,14 +416,14 @@ export class _DeriraviHomeState extends ScreenState {
       if (result === 'waiting') {
         this.waitingAlert = { failedAt: at, onFailed };
         this.watch.tellOutcome('waiting', at);
-        this.deps.snackbar.show('Failed to Alert', { urgent: true });
+        this.tellFailed();
       } else if (result === 'recorded') {
         this.watch.tellOutcome('sent', at);
         this.tellSent();
       } else {
         this.watch.tellOutcome('failed', at);
         onFailed();
-        this.deps.snackbar.show('Failed to Alert', { urgent: true });
+        this.tellFailed();
       }
     });
 
@@ -443,12 +440,16 @@ export class _DeriraviHomeState extends ScreenState {
     }
     waiting?.onFailed();
     this.watch.tellOutcome('failed', waiting?.failedAt ?? new Date());
-    this.deps.snackbar.show('Failed to Alert', { urgent: true });
+    this.tellFailed();
   };
 
   private tellSent(): void {
     this.deps.snackbar.show('Successfully Submit Your Alert', { urgent: true });
     this.deps.vibrator.vibrate(alertVibration);
+  }
+
+  private tellFailed(): void {
+    this.deps.snackbar.show('Failed to Alert', { urgent: true });
   }
 
   /** The stored profile as the alert sends it, each entry by the reading rule. */

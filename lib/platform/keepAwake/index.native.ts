@@ -4,8 +4,7 @@ import type { KeepAwake } from './types';
 
 const TAG = 'shake-detection';
 
-// A browser may refuse the wake lock (a hidden tab, no user gesture); the screen then just
-// turns off as it would.
+// A wake lock that cannot be had only means the screen turns off as it would.
 export const keepAwake = {
   keepOn() {
     activateKeepAwakeAsync(TAG).catch(() => undefined);

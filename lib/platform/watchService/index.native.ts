@@ -64,6 +64,10 @@ export function backgroundActionsWatchService(
   let judgedRefused = false;
   let asks = 0;
   let timers: ReturnType<typeof setTimeout>[] = [];
+  const clearTimers = () => {
+    timers.forEach(clearTimeout);
+    timers = [];
+  };
 
   const tellWanted = (state: WatchServiceState) => {
     const listener = wanted?.onState;
@@ -72,8 +76,7 @@ export function backgroundActionsWatchService(
 
   const stopNow = () => {
     phase = 'idle';
-    timers.forEach(clearTimeout);
-    timers = [];
+    clearTimers();
     sdk.stop().catch(() => undefined);
   };
 
@@ -86,8 +89,7 @@ export function backgroundActionsWatchService(
     if (ask !== asks || phase !== 'asked') return;
     phase = 'running';
     judgedRefused = false;
-    timers.forEach(clearTimeout);
-    timers = [];
+    clearTimers();
     // A task that begins after Stop is stopped at once: now that is safe.
     if (wanted === null) {
       stopNow();
@@ -111,8 +113,7 @@ export function backgroundActionsWatchService(
       // Android refused at once: no service was started, so there is none to stop.
       if (mine !== asks || phase !== 'asked') return;
       phase = 'idle';
-      timers.forEach(clearTimeout);
-      timers = [];
+      clearTimers();
       tellWanted('refused');
     });
     timers.push(
