@@ -49,7 +49,7 @@ export const addressCases: readonly AddressCase[] = [
   both('https://alerts.provider.example.com?x=1', 'a query', null),
   both('https://alerts.provider.example.com#', 'an empty fragment', null),
   both('https://alerts..example.com', 'an empty label', null),
-  both('https://alerts_1.provider.example', 'an underscore', null),
+  both('https://alerts_1.provider.example.com', 'an underscore', null),
   both('https://alerts.provider.example.com.', 'a final dot', null),
   both('https://intranet', 'a single label', null),
   both('https://münchen.example.com', 'an international name as it stands', null),

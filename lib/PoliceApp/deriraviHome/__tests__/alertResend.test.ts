@@ -4,7 +4,8 @@
 import { fakeNavigator, fakeResponse, fakeServices } from '../../../testing/fakes';
 import { createServiceClient, type Transport } from '../../../service';
 import { FIRST_RESEND_MS, RESEND_FOR_MS } from '../alertSender';
-import { _DeriraviHomeState, ALERT_WAITING_TEXT } from '../state';
+import { ALERT_WAITING_TEXT } from '../armedWatch';
+import { _DeriraviHomeState } from '../state';
 
 const GRAVITY = 9.80665;
 // 14:02 in the phone's own time, whatever zone the tests run in.
@@ -31,7 +32,7 @@ const sent = 'Successfully Submit Your Alert';
 async function armedHome(start: NetworkState = 'down') {
   let state: NetworkState = start;
   const alerts: number[] = [];
-  const transport: Transport = (url, init) => {
+  const transport: Transport = (url) => {
     if (url.endsWith('checkStatus.php')) return Promise.resolve(fakeResponse({ body: '{"Success":"true"}' }));
     alerts.push(Date.now());
     const now = state;
@@ -39,7 +40,6 @@ async function armedHome(start: NetworkState = 'down') {
     if (now === 'hung') return new Promise(() => undefined);
     if (now === 'cut')
       return Promise.resolve({ ...fakeResponse(), arrayBuffer: () => Promise.reject(new Error('reset')) });
-    void init;
     return Promise.resolve(fakeResponse({ body: JSON.stringify({ Success: now.success }) }));
   };
   const fakes = fakeServices(profile);
@@ -78,7 +78,7 @@ beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
 
 describe('an alert that got no reply', () => {
-  it('no network, back after 3 s: sent again as the network returns, and told as sent', async () => {
+  it('no network, back 2 s later, before the first try again: sent as the network returns, and told as sent', async () => {
     const phone = await armedHome('down');
     await phone.shake();
     expect(phone.snackbar.shown).toEqual([failed]);

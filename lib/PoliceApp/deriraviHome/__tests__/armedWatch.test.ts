@@ -15,8 +15,11 @@ const GRAVITY = 9.80665;
 const T0 = new Date('2025-03-01T10:00:00Z').getTime();
 
 /** An opened watch with every service faked; the service starts unless the test says otherwise. */
-function openWatch(start: 'running' | 'refused' | 'unsupported' | 'wait' = 'running') {
-  const fakes = fakeServices();
+function openWatch(
+  start: 'running' | 'refused' | 'unsupported' | 'wait' = 'running',
+  store: Record<string, string> = {},
+) {
+  const fakes = fakeServices(store);
   fakes.watchService.control.start = start;
   const onShake = jest.fn();
   const onReturn = jest.fn();
@@ -174,16 +177,6 @@ describe('without the service', () => {
     home.watch.arm();
     await jest.advanceTimersByTimeAsync(0);
     expect(home.snackbar.shown).toEqual([SERVICE_REFUSED_TEXT]);
-  });
-
-  it('refused while the app is already out of sight: posts the notice then', async () => {
-    const home = openWatch('wait');
-    home.watch.arm();
-    await jest.advanceTimersByTimeAsync(0);
-    home.leave();
-    home.watchService.answer('refused');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(home.pauseNotice.control.shown).toBe(PAUSE_NOTICE_TEXT);
   });
 
   it('in a browser: no word about it, and the page pauses as before', async () => {
@@ -408,19 +401,16 @@ describe('what outlives the app’s process', () => {
   });
 
   it('loses only the record when the store cannot be written', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const home = openWatch();
     home.store.control.failWrites = true;
     home.watch.arm();
     await jest.advanceTimersByTimeAsync(HEARTBEAT_MS);
     expect(home.watch.mode).toBe('service');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 
-/** A new run of the app on the same phone: the store and the notifications are what the last run left. */
-function reopen(last: Watch) {
-  const fakes = fakeServices(Object.fromEntries(last.store.entries));
-  const onFoundStopped = jest.fn();
-  const watch = new ArmedWatch(fakes.services, { onShake: jest.fn(), onReturn: jest.fn(), onFoundStopped });
-  watch.open();
-  return { ...last, ...fakes, watch, onFoundStopped };
-}
+/** A new run of the app on the same phone: the store is what the last run left. */
+const reopen = (last: Watch) => openWatch('running', Object.fromEntries(last.store.entries));

@@ -43,6 +43,22 @@ function openHome(
   return { state, nav, shakePhone, alerts, ...fakes };
 }
 
+/** The home screen's state as the view makes it: prepared before its first render. */
+function preparedHome(fakes: ReturnType<typeof fakeServices>) {
+  const state = new _DeriraviHomeState({
+    ...fakes.services,
+    navigator: fakeNavigator(2).navigator,
+    userName: 'Asha Rao',
+    userContact: '5550101',
+  });
+  state.prepare();
+  return state;
+}
+
+/** How many status checks have reached the back end. */
+const statusChecks = ({ service }: Pick<ReturnType<typeof fakeServices>, 'service'>) =>
+  service.requests.filter((request) => request.script === 'checkStatus.php').length;
+
 /** A home screen whose status check has come back verified, switch on, past the detector's first 500 ms. */
 async function armedHome(store: Record<string, string> = profile) {
   const home = openHome(store);
@@ -123,14 +139,7 @@ describe('after the splash has read the store', () => {
   async function openAfterSplash() {
     const fakes = fakeServices(profile);
     await fakes.store.keyValueStore.open();
-    const state = new _DeriraviHomeState({
-      ...fakes.services,
-      navigator: fakeNavigator(2).navigator,
-      userName: 'Asha Rao',
-      userContact: '5550101',
-    });
-    state.prepare();
-    return { state, ...fakes };
+    return { state: preparedHome(fakes), ...fakes };
   }
 
   it('has the contact before its first render and asks for the status as it attaches, with no rebuild between', async () => {
@@ -657,9 +666,6 @@ describe('with react-native-background-actions at its native boundary', () => {
 });
 
 describe('a pending account, when the user comes back', () => {
-  const checks = (home: ReturnType<typeof openHome>) =>
-    home.service.requests.filter((request) => request.script === 'checkStatus.php').length;
-
   /** Ways the user comes back: to the app from another, or to its window on a desktop where it stayed in sight. */
   const returns: [string, (home: ReturnType<typeof openHome>) => void][] = [
     [
@@ -679,13 +685,13 @@ describe('a pending account, when the user comes back', () => {
     await jest.advanceTimersByTimeAsync(0);
 
     comeBack(home);
-    expect(checks(home)).toBe(2);
+    expect(statusChecks(home)).toBe(2);
     home.service.answer({ Success: 'true' });
     await jest.advanceTimersByTimeAsync(0);
     expect(home.state.status).toBe(1);
 
     comeBack(home);
-    expect(checks(home)).toBe(2);
+    expect(statusChecks(home)).toBe(2);
   });
 
   it('one check for a return that both shows the page and focuses its window', async () => {
@@ -696,7 +702,7 @@ describe('a pending account, when the user comes back', () => {
     home.appVisibility.set(false);
     home.appVisibility.set(true);
     home.windowFocus.regain();
-    expect(checks(home)).toBe(2);
+    expect(statusChecks(home)).toBe(2);
   });
 
   it('stops watching the window when the screen goes', () => {
@@ -712,7 +718,7 @@ describe('a pending account, when the user comes back', () => {
     home.service.fail();
     await jest.advanceTimersByTimeAsync(0);
     home.appVisibility.set(true);
-    expect(checks(home)).toBe(2);
+    expect(statusChecks(home)).toBe(2);
   });
 
   it.each([
@@ -724,7 +730,7 @@ describe('a pending account, when the user comes back', () => {
     home.appVisibility.set(true);
     home.appVisibility.set(true);
     await jest.advanceTimersByTimeAsync(0);
-    expect(checks(home)).toBe(1);
+    expect(statusChecks(home)).toBe(1);
   });
 });
 
@@ -736,63 +742,50 @@ describe('the status check asked for by the splash', () => {
     fakes.services.statusAhead.ask(phone);
     return fakes;
   }
-  const statusRequests = (fakes: ReturnType<typeof fakeServices>) =>
-    fakes.service.requests.filter((request) => request.script === 'checkStatus.php').length;
-  /** The home screen's state as the view makes it: prepared before its first render. */
-  const prepared = (fakes: ReturnType<typeof fakeServices>) => {
-    const state = new _DeriraviHomeState({
-      ...fakes.services,
-      navigator: fakeNavigator(1).navigator,
-      userName: 'Asha Rao',
-      userContact: '5550101',
-    });
-    state.prepare();
-    return state;
-  };
 
   it('answered before the home screen is drawn: its first render has Start, and nothing more is asked', async () => {
     const fakes = openAfterSplash('5550101', { Success: 'true' });
     await fakes.store.keyValueStore.open();
     await jest.advanceTimersByTimeAsync(0);
-    const state = prepared(fakes);
+    const state = preparedHome(fakes);
     expect(state).toMatchObject({ status: 1, statusChecked: true });
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
-    expect(statusRequests(fakes)).toBe(1);
+    expect(statusChecks(fakes)).toBe(1);
     expect(fakes.log).toEqual(['5550101', 'trueStatus']);
   });
 
   it('still on its way: the home screen waits for that answer instead of asking again', async () => {
     const fakes = openAfterSplash('5550101');
-    const state = prepared(fakes);
+    const state = preparedHome(fakes);
     expect(state.statusChecked).toBe(false);
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     fakes.service.answer({ Success: 'true' });
     await jest.advanceTimersByTimeAsync(0);
     expect(state.status).toBe(1);
-    expect(statusRequests(fakes)).toBe(1);
+    expect(statusChecks(fakes)).toBe(1);
   });
 
   it('failed: the screen stays pending, and the next return asks again', async () => {
     const fakes = openAfterSplash('5550101', new ServiceError('connection refused'));
-    const state = prepared(fakes);
+    const state = preparedHome(fakes);
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     expect(state).toMatchObject({ status: 0, statusChecked: true });
     fakes.appVisibility.set(false);
     fakes.appVisibility.set(true);
-    expect(statusRequests(fakes)).toBe(2);
+    expect(statusChecks(fakes)).toBe(2);
   });
 
   it('asked for another phone: the home screen asks for its own', async () => {
     const fakes = openAfterSplash('5550999', { Success: 'true' });
-    const state = prepared(fakes);
+    const state = preparedHome(fakes);
     state.attach();
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.service.requests.filter((request) => request.script === 'checkStatus.php').at(-1)?.fields).toEqual([
       ['emcontact', '5550101'],
     ]);
-    expect(statusRequests(fakes)).toBe(2);
+    expect(statusChecks(fakes)).toBe(2);
   });
 });
