@@ -6,18 +6,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Locator } from 'playwright-core';
 
 import { harnessForFile, openHome, screen, untilStill } from './harness';
-import { artifacts, overlap, phoneSideways, sideways, slack, upright, type Box } from './layout';
+import { artifacts, boxOf, overlap, phoneSideways, sideways, slack, upright } from './layout';
 
 const harness = harnessForFile();
-
-async function boxOf(locator: Locator, name: string): Promise<Box> {
-  const box = await locator.boundingBox();
-  assert.ok(box, `${name} is not laid out`);
-  return box;
-}
 
 describe("the home screen's arrow and decoration", { timeout: 120_000 }, () => {
   // The arrow is 29 % of the shorter side up to a phone's size; the decoration's pieces at the

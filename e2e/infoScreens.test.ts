@@ -9,19 +9,14 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { harnessForFile, openHome, screen, untilStill, type AppPage } from './harness';
+import { boxOf, sideways, slack, upright } from './layout';
 
 const harness = harnessForFile();
 
-const viewports = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-] as const;
+const viewports = [{ width: 360, height: 800 }, upright, sideways];
 
 /** The widest a column of text grows (lib/theme/spacing.ts). */
 const readableWidth = 600;
-/** Half a pixel either way is rounding. */
-const slack = 0.5;
 
 const openVerifiedHome = (viewport: { width: number; height: number }) => openHome(harness, 'verified', { viewport });
 
@@ -127,7 +122,6 @@ describe('How To Use', { timeout: 120_000 }, () => {
 });
 
 describe('the readable column held sideways on a large display', { timeout: 120_000 }, () => {
-  const sideways = viewports[2];
   const screens: readonly [string, (viewport: typeof sideways) => Promise<AppPage>, string | RegExp][] = [
     ['How To Use', openHowToUse, 'Step1'],
     ['About', openAbout, 'FeatureItem'],
@@ -137,11 +131,7 @@ describe('the readable column held sideways on a large display', { timeout: 120_
     it(`${name} keeps its cards to ${readableWidth} wide, centred`, async () => {
       const app = await open(sideways);
       const boxes = await Promise.all(
-        (await app.page.getByTestId(card).all()).map(async (locator) => {
-          const box = await locator.boundingBox();
-          assert.ok(box, `a ${card} is not laid out`);
-          return box;
-        }),
+        (await app.page.getByTestId(card).all()).map((locator) => boxOf(locator, `a ${card}`)),
       );
       assert.ok(boxes.length > 0);
       for (const box of boxes) {

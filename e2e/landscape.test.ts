@@ -11,7 +11,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { sampleProfile } from '../scripts/browser';
 import { harnessForFile, openHome, screen, untilStill, type AppPage } from './harness';
-import { artifacts, overlap, phoneSideways, sideways, slack, type Box } from './layout';
+import { artifacts, boxOf, overlap, phoneSideways, sideways, slack, type Box } from './layout';
+import { openIntroduction } from './registrationSteps';
 
 const harness = harnessForFile();
 
@@ -36,11 +37,7 @@ async function controlsOf(scope: Page | Locator, extras: readonly [string, Locat
     }
   }
   const placed: Placed[] = [];
-  for (const [name, locator] of found) {
-    const box = await locator.boundingBox();
-    assert.ok(box, `${name} is not laid out`);
-    placed.push({ name, locator, box });
-  }
+  for (const [name, locator] of found) placed.push({ name, locator, box: await boxOf(locator, name) });
   return placed;
 }
 
@@ -121,9 +118,8 @@ async function checkScreen(app: AppPage, shot: string, { scope, extras = [] }: C
   assert.deepEqual(app.pageErrors, []);
 }
 
-async function openIntroduction(viewport = sideways): Promise<AppPage> {
-  const app = await harness.openPastSplash({ viewport });
-  await screen(app.page, 'IntroScreen').waitFor({ state: 'visible', timeout: 20_000 });
+async function openSidewaysIntroduction(viewport = sideways): Promise<AppPage> {
+  const app = await openIntroduction(harness, { viewport });
   await untilStill(app.page);
   return app;
 }
@@ -170,7 +166,7 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
     [phoneSideways, '-phone'],
   ] as const) {
     it(`each introduction page at ${viewport.width}×${viewport.height}, its title and body with the arrows and "Skip"`, async () => {
-      const app = await openIntroduction(viewport);
+      const app = await openSidewaysIntroduction(viewport);
       for (const page of [0, 1, 2]) {
         await checkScreen(app, `intro${size}-${page + 1}`, {
           extras: [
@@ -187,7 +183,7 @@ describe('every screen held sideways on a large display', { timeout: 120_000 }, 
   }
 
   it('the registration form', async () => {
-    const app = await openIntroduction();
+    const app = await openSidewaysIntroduction();
     await app.page.getByRole('link', { name: 'Skip', exact: true }).click();
     await screen(app.page, 'RegistrationForm').waitFor({ state: 'visible', timeout: 10_000 });
     await untilStill(app.page);

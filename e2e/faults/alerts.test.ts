@@ -2,25 +2,12 @@
  * The fault table's alert rows: the armed home screen, a shake, and a back end that answers it
  * badly or not at all.
  */
-import { after, before, describe, it } from 'node:test';
-
 import { alertRows } from './alertRows';
 import { runAlertRow } from './alerts';
-import { startHarness, stopHarness } from './harness';
-import { tableOfResults } from './results';
+import { faultTable } from './results';
 
-before(startHarness);
-after(stopHarness);
-
-const ordered = [...alertRows.filter((row) => row.slow), ...alertRows.filter((row) => !row.slow)];
-
-describe('alert faults', { concurrency: 10, timeout: 300_000 }, () => {
-  for (const row of ordered) {
-    it(`alert: ${row.fault}`, { timeout: 80_000 }, () => runAlertRow(row));
-  }
+faultTable('alert', alertRows, runAlertRow, {
+  label: 'alert',
+  rowTimeoutMs: 80_000,
+  first: (row) => row.slow === true,
 });
-
-tableOfResults(
-  'alert',
-  alertRows.map((row) => `alert: ${row.fault}`),
-);

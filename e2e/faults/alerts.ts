@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 
 import type { AppPage } from '../../scripts/browser';
-import { snackbarMs } from '../harness';
 import type { PeerRequest, Script } from '../hostilePeer';
 import {
   alertFetches,
@@ -15,7 +14,15 @@ import {
   withPage,
 } from './drive';
 import { alertFailed, alertScript, alertSent, harness, longestResendMs, newTag } from './harness';
-import { outcomesOf, shownMessages, snackbarGone, snackbars, waitForOutcomes, type Shown } from './messages';
+import {
+  outcomesOf,
+  runPastSnackbar,
+  shownMessages,
+  snackbarGone,
+  snackbars,
+  waitForOutcomes,
+  type Shown,
+} from './messages';
 import { describeShown, recorded } from './results';
 
 /** What a row's own steps get; `state` is what the row's `state` made for this run. */
@@ -72,9 +79,9 @@ export const withState = <State>(row: AlertRow<State> & { state(): State }): Ale
 /** How long the runner waits for the last expected outcome after the row's own steps. */
 const outcomesWithinMs = 20_000;
 
-export async function runAlertRow(row: AlertRow): Promise<void> {
+export async function runAlertRow(row: AlertRow, name: string): Promise<void> {
   const expected = row.expect.map((text) => `"${text}"`).join(' then ');
-  await recorded(`alert: ${row.fault}`, expected, async (result) => {
+  await recorded(name, expected, async (result) => {
     const tag = newTag();
     const { peer, other } = harness();
     peer.script(tag, alertScript, row.answers);
@@ -118,8 +125,7 @@ export async function runAlertRow(row: AlertRow): Promise<void> {
             // and whatever the app shows while the outcome's snack bar is up waits behind it and
             // shows as it goes: past that, nothing more of the shake is left to see.
             await networkOver(app, () => [...context.alerts(), ...context.relayed()], pageRequests);
-            const left = last.at + snackbarMs - (await app.pageTime());
-            if (left > 0) await app.page.clock.runFor(left);
+            await runPastSnackbar(app, last);
             await snackbarGone(app, last.text);
             shown = await shownMessages(app);
           }

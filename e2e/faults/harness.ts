@@ -12,7 +12,6 @@
  *
  * This file: what every row shares, the texts it waits for, and the peers and browser it runs against.
  */
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../scripts/browser';
@@ -36,7 +35,6 @@ export const timeLimitMs = 30_000;
 export const firstResendMs = 3000;
 /** The longest the app waits between two tries, however many went before. */
 export const longestResendMs = 30_000;
-export const artifacts = path.join(__dirname, '..', 'artifacts');
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

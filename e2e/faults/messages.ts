@@ -66,11 +66,14 @@ export async function waitForOutcomes(app: AppPage, count: number, timeoutMs: nu
       Array.from(document.querySelectorAll('[data-testid="Snackbar"]')).map((element) => element.textContent ?? ''),
     );
     const up = shown.filter((entry) => entry.kind === 'Snackbar' && onScreen.includes(entry.text)).at(-1);
-    if (up !== undefined) {
-      const left = up.at + snackbarMs - (await app.pageTime());
-      if (left > 0) await app.page.clock.runFor(left);
-    }
+    if (up !== undefined) await runPastSnackbar(app, up);
   }
+}
+
+/** Runs the page's clock to the end of the snack bar `entry` showed, if it has not ended yet. */
+export async function runPastSnackbar(app: AppPage, entry: Shown): Promise<void> {
+  const left = entry.at + snackbarMs - (await app.pageTime());
+  if (left > 0) await app.page.clock.runFor(left);
 }
 
 /** Resolves once no snack bar shows `text`; the queue then shows whatever waited behind it. */

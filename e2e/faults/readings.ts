@@ -25,8 +25,8 @@ const waitsToShake = (shown: Shown[]) =>
  * one, so that a bad reading that counted holds it back with the five-minute wait. The control
  * shake's outcome is the fence: what the bad readings set off has shown by then.
  */
-export async function runReadingRow(row: ReadingRow): Promise<void> {
-  await recorded(`reading: ${row.fault}`, "no shake: the control shake's alert alone", async (result) => {
+export async function runReadingRow(row: ReadingRow, name: string): Promise<void> {
+  await recorded(name, "no shake: the control shake's alert alone", async (result) => {
     const tag = newTag();
     const { peer } = harness();
     await withPage(

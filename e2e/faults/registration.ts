@@ -41,8 +41,8 @@ async function storedProfile(app: AppPage): Promise<Record<string, string>> {
   }, storedKeys);
 }
 
-export async function runRegistrationRow(row: RegistrationRow): Promise<void> {
-  await recorded(`register: ${row.fault}`, `banner "${row.banner}", nothing stored`, async (result) => {
+export async function runRegistrationRow(row: RegistrationRow, name: string): Promise<void> {
+  await recorded(name, `banner "${row.banner}", nothing stored`, async (result) => {
     const tag = newTag();
     const { peer, browser } = harness();
     peer.script(tag, registerScript, row.answers);

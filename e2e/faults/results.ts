@@ -2,9 +2,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import { artifacts } from './harness';
+import { artifacts } from '../layout';
+import { startHarness, stopHarness } from './harness';
 import { type Shown } from './messages';
 
 export interface RowResult {
@@ -77,11 +78,33 @@ function table(rows: RowResult[]): string {
 }
 
 /**
+ * A test file of one kind of rows: the fault harness for the file, the rows side by side (those
+ * `first` picks ahead of the rest), each named `<label>: <fault>` and run with that name, and
+ * their table.
+ */
+export function faultTable<Row extends { fault: string }>(
+  kind: string,
+  rows: readonly Row[],
+  run: (row: Row, name: string) => Promise<void>,
+  { label, rowTimeoutMs, first = () => false }: { label: string; rowTimeoutMs: number; first?: (row: Row) => boolean },
+): void {
+  const name = (row: Row) => `${label}: ${row.fault}`;
+  before(startHarness);
+  after(stopHarness);
+  describe(`${kind} faults`, { concurrency: 10, timeout: 300_000 }, () => {
+    for (const row of [...rows.filter(first), ...rows.filter((row) => !first(row))]) {
+      it(name(row), { timeout: rowTimeoutMs }, () => run(row, name(row)));
+    }
+  });
+  tableOfResults(kind, rows.map(name));
+}
+
+/**
  * The test a file of rows ends with: their results as a table, in the order the rows are written
  * (`order`, their names) whatever order they finished in, printed and kept in
  * e2e/artifacts/faults-<kind>.txt. It fails on an alert lost silently or a false success.
  */
-export function tableOfResults(kind: string, order: readonly string[]): void {
+function tableOfResults(kind: string, order: readonly string[]): void {
   describe(`the ${kind} fault table`, () => {
     it('loses no alert silently and shows no false success', () => {
       const lost = results.filter((row) => row.lost).length;
