@@ -15,6 +15,10 @@ function source(...parts: string[]): string {
   return fs.readFileSync(path.join(modules, ...parts), 'utf8');
 }
 
+/** A Kotlin file of an Expo module's Android code, under its package `expo.modules.<name>`. */
+const expoModule = (library: string, name: string, ...parts: string[]) =>
+  source(library, 'android', 'src', 'main', 'java', 'expo', 'modules', name, ...parts);
+
 /** The body of the first block that follows `opening`, found by matching braces, with its spacing made single. */
 function body(text: string, opening: RegExp): string {
   const found = opening.exec(text);
@@ -29,8 +33,7 @@ function body(text: string, opening: RegExp): string {
 }
 
 describe('expo-sensors, which gives the accelerometer', () => {
-  const sensors = (file: string) =>
-    source('expo-sensors', 'android', 'src', 'main', 'java', 'expo', 'modules', 'sensors', file);
+  const sensors = (file: string) => expoModule('expo-sensors', 'sensors', file);
 
   test('registers the sensor again on a new subscription, whether or not the app is in front', () => {
     // The watch subscribes afresh each time the app leaves the screen: Android has just let the
@@ -193,8 +196,7 @@ describe('React Native, whose headless task service the library builds on', () =
 });
 
 describe('expo-notifications, which posts the watchdog notice', () => {
-  const notifications = (...parts: string[]) =>
-    source('expo-notifications', 'android', 'src', 'main', 'java', 'expo', 'modules', 'notifications', ...parts);
+  const notifications = (...parts: string[]) => expoModule('expo-notifications', 'notifications', ...parts);
 
   test('sets an exact alarm only with the exact-alarm permission, an inexact while-idle one without', () => {
     // The app asks for no exact alarms: on Android 12 and later the notice may come late (docs/background.md).
@@ -248,34 +250,14 @@ describe('expo-notifications, which posts the watchdog notice', () => {
 
 describe('expo-battery, which tells whether Android may close the app to save battery', () => {
   test('reads battery optimisation as the app not being exempt from it', () => {
-    const module = source(
-      'expo-battery',
-      'android',
-      'src',
-      'main',
-      'java',
-      'expo',
-      'modules',
-      'battery',
-      'BatteryModule.kt',
-    );
+    const module = expoModule('expo-battery', 'battery', 'BatteryModule.kt');
     assert.match(module, /return@AsyncFunction powerManager\?\.isIgnoringBatteryOptimizations\(packageName\) == false/);
   });
 });
 
 describe('expo-network, which says when the network is back for an alert that got no reply', () => {
   test('registers its default-network callback as its module is made, whatever the app’s state, and sends what it hears', () => {
-    const module = source(
-      'expo-network',
-      'android',
-      'src',
-      'main',
-      'java',
-      'expo',
-      'modules',
-      'network',
-      'NetworkModule.kt',
-    );
+    const module = expoModule('expo-network', 'network', 'NetworkModule.kt');
     assert.match(
       body(module, /OnCreate\s*\{/),
       /^try \{ connectivityManager\.registerDefaultNetworkCallback\(networkCallback\)/,

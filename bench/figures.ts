@@ -172,6 +172,10 @@ export interface Row {
 export const present = (values: (number | undefined)[]) =>
   values.filter((value): value is number => value !== undefined);
 
+/** Whether the median of the paired ratios is within `goal`. */
+export const verdict = (ratios: number[], goal: number) =>
+  ratios.length ? (median(ratios) <= goal ? 'held' : 'not held') : 'not measured';
+
 export function ratioRow(
   { figure, project, baseline, baselineName, show, goal, beside }: Figure,
   samples: Samples,
@@ -186,13 +190,12 @@ export function ratioRow(
     const extra = beside && also.length ? `, ${beside.show(median(also))}` : '';
     return `${show(median(list))}${extra} (n=${list.length})`;
   };
-  const verdict = ratios.length ? (goal === undefined || median(ratios) <= goal ? 'held' : 'not held') : 'not measured';
   return {
     figure,
     project: med(project),
     baseline: `${baselineName}: ${med(baseline)}`,
     ratio: formatRatio(ratios),
-    goal: goal === undefined ? '— (where the time goes)' : `≤ ${goal}×: ${verdict}`,
+    goal: goal === undefined ? '— (where the time goes)' : `≤ ${goal}×: ${verdict(ratios, goal)}`,
   };
 }
 

@@ -20,7 +20,7 @@ import {
   type BenchPage,
   type StartSeen,
 } from './pages';
-import { phaseProbe, readPhases, type Phases } from './phases';
+import { phaseProbe, readPhases, splashMs, type Phases } from './phases';
 
 /** The registered user of the timed loads: the same profile on the phone and on the stand-in. */
 export const profile = sampleProfile;
@@ -31,8 +31,6 @@ export function registerVerified(standIn: StandIn): void {
 }
 
 const alertPath = `${apiFolder}alertInsert.php`;
-/** How long the splash waits before the home screen (the app's and the chain baseline's), taken off the Start figures. */
-const splashMs = 2000;
 const throttled = 4;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -178,7 +176,9 @@ function startLoad(
     await bench.page.goto(`${standIn.url}/`, { waitUntil: 'load', timeout: 60_000 });
     const seen = await startSeenAt(bench.page);
     const fetched = countBytes ? await bytesBegunBefore(bench, seen.frame) : undefined;
-    const stretches = phases ? await attempt('chain start phases', () => readPhases(bench.page, seen)) : undefined;
+    const stretches = phases
+      ? await attempt(`${standIn.url} start phases`, () => readPhases(bench.page, seen))
+      : undefined;
     return { ...lessSplash(seen), ...fetched, ...stretches };
   });
 }

@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { apiFolder } from '../server/standIn';
 import type { StartSeen } from './pages';
 
-const splashMs = 2000;
+/** How long the splash waits before the home screen (the app's and the chain baseline's). */
+export const splashMs = 2000;
 const statusPath = `${apiFolder}checkStatus.php`;
 
 /**

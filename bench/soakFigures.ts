@@ -1,7 +1,7 @@
 /** The soak's figures: the armed app, the bare motion page and the blank app, each left alone for the same minutes. */
 import type { Browser } from 'playwright-core';
 
-import { mb, ms, type Row } from './figures';
+import { mb, ms, verdict, type Row } from './figures';
 import { armApp, attempt, profile, registerVerified, withPage, type Servers } from './loads';
 import { firstContentfulPaint } from './pages';
 import { soak, type SoakResult } from './soak';
@@ -11,7 +11,7 @@ const cpuFigure = 'Main-thread CPU / min, armed home, 1×';
 const tasksFigure = 'Main-thread tasks / min, armed home, 1×';
 const cpuGoal = 1.15;
 
-export interface Soaked {
+interface Soaked {
   app?: SoakResult;
   bare?: SoakResult;
   blank?: SoakResult;
@@ -54,7 +54,7 @@ export function soakRows(soaked?: Soaked): Row[] {
       project: `${ms(median(app.cpuMsPerMinute))} (n=${app.cpuMsPerMinute.length})`,
       baseline: `bare page: ${ms(median(bare.cpuMsPerMinute))} (blank: ${ms(median(blank.cpuMsPerMinute))})`,
       ratio: formatRatio(cpuRatios),
-      goal: `≤ ${cpuGoal}×: ${cpuRatios.length ? (median(cpuRatios) <= cpuGoal ? 'held' : 'not held') : 'not measured'}`,
+      goal: `≤ ${cpuGoal}×: ${verdict(cpuRatios, cpuGoal)}`,
     },
     {
       figure: tasksFigure,

@@ -283,11 +283,11 @@ describe("the commands on a file that is not the stand-in's database", () => {
         (args) => [args.join(' '), kind, make] as const,
       ),
     ),
-  )('%s refuses %s and leaves it as it was', async (_command, _kind, make) => {
+  )('%s refuses %s and leaves it as it was', async (command, _kind, make) => {
     const file = process.env.STANDIN_DB ?? '';
     make(file);
     const before = fs.readFileSync(file);
-    await expect(run(_command.split(' '))).rejects.toThrow(
+    await expect(run(command.split(' '))).rejects.toThrow(
       `${file} is not the stand-in's database: it has no accounts table. Check STANDIN_DB.`,
     );
     expect(fs.readFileSync(file)).toEqual(before);
